@@ -1,0 +1,41 @@
+/**
+ * The store's only door to storage. Three adapters implement it (Node, the browser's private file
+ * system, the device's app directory); one contract suite holds them to the same behaviour.
+ *
+ * Paths are absolute and joined with "/". Every failure is a StoreError: NOT_FOUND for a missing
+ * file where one is required, LOCKED for a lock held elsewhere, IO for anything else (with the
+ * platform's error as `cause`).
+ */
+export interface FileSystem {
+  /** Whether a file or directory exists at `path`. */
+  exists(path: string): Promise<boolean>;
+  /** Creates the directory and any missing parents; an existing directory is fine. */
+  makeDirectories(path: string): Promise<void>;
+  /** The whole file. NOT_FOUND when it does not exist. */
+  readFile(path: string): Promise<Uint8Array>;
+  /**
+   * Writes `bytes` at `position` in one write, creating the file when it is missing. `position`
+   * is at most the file's length; bytes past the written range are left as they are.
+   */
+  write(path: string, position: number, bytes: Uint8Array): Promise<void>;
+  /** Cuts (or extends with zeros) the file to `length` bytes, creating it when missing. */
+  truncate(path: string, length: number): Promise<void>;
+  /** Asks the platform to put the file's contents on the device before it resolves. */
+  flush(path: string): Promise<void>;
+  /** Makes a rename inside the directory durable where the platform allows; a no-op elsewhere. */
+  flushDirectory(path: string): Promise<void>;
+  /** Moves `from` to `to`, replacing `to` if it exists. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes the file; a missing file is fine. */
+  remove(path: string): Promise<void>;
+  /**
+   * Opens `path` for writing (created, or cut to zero length) and takes an exclusive lock on it,
+   * held until `release`. LOCKED when someone else holds it; never waits for it.
+   */
+  lock(path: string): Promise<FileLock>;
+}
+
+export interface FileLock {
+  /** Gives the lock up; calling it again is harmless. */
+  release(): Promise<void>;
+}
