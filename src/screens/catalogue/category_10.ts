@@ -1,7 +1,8 @@
 import type { Category } from '../../models/category';
+import { namesPart3 } from './category_10_part3';
 
-// Placeholder until the category's texts are written.
+// Placeholder until the names are written.
 export const category10: Category = {
-  title: 'বিভাগ 10',
-  items: [{ tit: 'অপেক্ষমাণ লেখা', content: 'লেখা আসছে।' }],
+  title: 'বিভাগ দশ',
+  items: [{ tit: 'আসমাউল হুসনা ১', content: 'লেখা আসছে।' }, namesPart3],
 };
