@@ -1,0 +1,223 @@
+import { constants, open, readFile, rename, stat, mkdir, unlink, type FileHandle } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
+import type { FileLock, FileSystem } from '../file_system';
+import { StoreError } from '../store_error';
+
+type Flock = (fd: number, flags: 'exnb', callback: (error: Error | null) => void) => void;
+
+/** `fs-ext` is optional: where its native module did not build we fall back to a lock inside this process. */
+function loadFlock(): Flock | undefined {
+  try {
+    const fsExt = createRequire(import.meta.url)('fs-ext') as { flock?: Flock };
+    return typeof fsExt.flock === 'function' ? fsExt.flock : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const flock = loadFlock();
+
+/**
+ * Paths locked by any adapter instance of this process. flock conflicts between two descriptors of
+ * one process as well, so keeping this process-wide makes both kinds of lock behave alike here.
+ */
+const lockedPaths = new Set<string>();
+
+const READ_WRITE_CREATE = constants.O_RDWR | constants.O_CREAT;
+
+function translate(error: unknown, action: string, path: string): StoreError {
+  if (error instanceof StoreError) return error;
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  if (code === 'ENOENT') return new StoreError('NOT_FOUND', `Cannot ${action} ${path}: no such file.`, { cause: error });
+  return new StoreError('IO', `Cannot ${action} ${path}: ${(error as Error)?.message ?? String(error)}`, { cause: error });
+}
+
+function runFlock(fd: number, flags: 'exnb'): Promise<void> {
+  return new Promise((done, fail) => flock!(fd, flags, (error) => (error ? fail(error) : done())));
+}
+
+/**
+ * The file-system port over `node:fs/promises`, for tests and the inspector.
+ *
+ * A handle stays open per path, so that appending a record costs one positioned write and no
+ * open/close around it. Handles are dropped before a rename or delete touches their path: a handle
+ * kept across a rename would go on writing into the file that was replaced.
+ */
+export class NodeFileSystem implements FileSystem {
+  readonly lockKind: 'flock' | 'in-process' = flock ? 'flock' : 'in-process';
+  private readonly handles = new Map<string, Promise<FileHandle>>();
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await stat(path);
+      return true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      throw translate(error, 'inspect', path);
+    }
+  }
+
+  async makeDirectories(path: string): Promise<void> {
+    try {
+      await mkdir(path, { recursive: true });
+    } catch (error) {
+      throw translate(error, 'create directory', path);
+    }
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    try {
+      const buffer = await readFile(path);
+      return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    } catch (error) {
+      throw translate(error, 'read', path);
+    }
+  }
+
+  async write(path: string, position: number, bytes: Uint8Array): Promise<void> {
+    try {
+      const handle = await this.handle(path);
+      let written = 0;
+      // One call nearly always writes everything; the loop only guards against a short write.
+      while (written < bytes.length) {
+        const result = await handle.write(bytes, written, bytes.length - written, position + written);
+        written += result.bytesWritten;
+      }
+    } catch (error) {
+      throw translate(error, 'write', path);
+    }
+  }
+
+  async truncate(path: string, length: number): Promise<void> {
+    try {
+      await (await this.handle(path)).truncate(length);
+    } catch (error) {
+      throw translate(error, 'truncate', path);
+    }
+  }
+
+  async flush(path: string): Promise<void> {
+    try {
+      const cached = this.handles.get(path);
+      if (cached) {
+        await (await cached).sync();
+        return;
+      }
+      const handle = await open(path, 'r+');
+      try {
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+    } catch (error) {
+      throw translate(error, 'flush', path);
+    }
+  }
+
+  async flushDirectory(path: string): Promise<void> {
+    let handle: FileHandle;
+    try {
+      handle = await open(path, 'r');
+    } catch (error) {
+      throw translate(error, 'flush directory', path);
+    }
+    try {
+      await handle.sync();
+    } catch (error) {
+      // Some platforms and file systems cannot sync a directory; there the rename is as durable as it gets.
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== 'EINVAL' && code !== 'EISDIR' && code !== 'EPERM' && code !== 'EBADF') {
+        throw translate(error, 'flush directory', path);
+      }
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    try {
+      await this.drop(from);
+      await this.drop(to);
+      await rename(from, to);
+    } catch (error) {
+      throw translate(error, 'rename', from);
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    try {
+      await this.drop(path);
+      await unlink(path);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw translate(error, 'delete', path);
+    }
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    const key = resolve(path);
+    if (lockedPaths.has(key)) throw new StoreError('LOCKED', `${path} is locked by this process.`);
+    lockedPaths.add(key);
+    let handle: FileHandle;
+    try {
+      handle = await open(path, 'w');
+    } catch (error) {
+      lockedPaths.delete(key);
+      throw translate(error, 'open for locking', path);
+    }
+    if (flock) {
+      try {
+        await runFlock(handle.fd, 'exnb');
+      } catch (error) {
+        lockedPaths.delete(key);
+        await handle.close();
+        const code = (error as NodeJS.ErrnoException).code;
+        if (code === 'EAGAIN' || code === 'EWOULDBLOCK') {
+          throw new StoreError('LOCKED', `${path} is locked by another process.`, { cause: error });
+        }
+        throw translate(error, 'lock', path);
+      }
+    }
+    let released = false;
+    return {
+      release: async () => {
+        if (released) return;
+        released = true;
+        lockedPaths.delete(key);
+        // Closing the descriptor gives the flock up with it.
+        await handle.close();
+      },
+    };
+  }
+
+  /** Closes every handle this adapter keeps open; later calls open them again. */
+  async close(): Promise<void> {
+    const paths = [...this.handles.keys()];
+    await Promise.all(paths.map((path) => this.drop(path)));
+  }
+
+  private handle(path: string): Promise<FileHandle> {
+    let handle = this.handles.get(path);
+    if (!handle) {
+      handle = open(path, READ_WRITE_CREATE);
+      this.handles.set(path, handle);
+      // A failed open must not stay cached, or every later call would fail the same way.
+      handle.catch(() => {
+        if (this.handles.get(path) === handle) this.handles.delete(path);
+      });
+    }
+    return handle;
+  }
+
+  private async drop(path: string): Promise<void> {
+    const handle = this.handles.get(path);
+    if (!handle) return;
+    this.handles.delete(path);
+    try {
+      await (await handle).close();
+    } catch {
+      // A handle that never opened has nothing to close.
+    }
+  }
+}
