@@ -8,6 +8,7 @@ export type StoreErrorCode =
   | 'LOCKED' // the box's lock file is held by someone else
   | 'NOT_FOUND' // a file that should exist does not
   | 'COMPACTION_FAILED' // the compaction file could not be written in full
+  | 'CLOSED' // a change asked of a box after it was closed (tests and tools close boxes; the app never does)
   | 'IO'; // any other failure of the storage underneath
 
 export class StoreError extends Error {

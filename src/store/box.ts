@@ -1,0 +1,245 @@
+import { decodeRecord, encodeRecord } from './codec';
+import type { BoxFiles } from './file_names';
+import type { FileLock, FileSystem } from './file_system';
+import { compareKeys, type StoreKey } from './keys';
+import { StoreError } from './store_error';
+import type { StoreValue } from './values';
+
+export type { StoreKey } from './keys';
+export type { StoreValue } from './values';
+export type Log = (line: string) => void;
+
+interface Entry {
+  key: StoreKey;
+  value: StoreValue;
+  /** Where the entry's record lies in the data file; unset while its write is pending. */
+  offset: number | undefined;
+  length: number;
+}
+
+/** A put or delete whose record is not written yet, with the entry it replaced (for its undo). */
+interface Change {
+  key: StoreKey;
+  entry: Entry | undefined;
+  previous: Entry | undefined;
+}
+
+const COMPACTION_MIN_SUPERSEDED = 60;
+const COMPACTION_MIN_RATIO = 0.15;
+
+/**
+ * One open box: every entry in memory, every change appended to the data file as one record.
+ *
+ * File work runs one task at a time through `serially`, so records land in put order and a
+ * compaction sees no write half done.
+ */
+export class Box {
+  private readonly entries = new Map<StoreKey, Entry>();
+  private readonly pending: Change[] = [];
+  private superseded = 0;
+  private appendPosition = 0;
+  private compactionScheduled = false;
+  private closed = false;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  private constructor(
+    private readonly fileSystem: FileSystem,
+    private readonly files: BoxFiles,
+    private readonly fileLock: FileLock,
+  ) {}
+
+  /**
+   * The lock comes first, before any file of the box is deleted, renamed or created: an opener
+   * that is going to be refused must not touch the files of a box open elsewhere.
+   */
+  static async open(fileSystem: FileSystem, files: BoxFiles, log: Log): Promise<Box> {
+    const fileLock = await fileSystem.lock(files.lock);
+    try {
+      if (await fileSystem.exists(files.data)) {
+        // A compaction that did not reach its rename: the data file is still whole.
+        if (await fileSystem.exists(files.compaction)) await fileSystem.remove(files.compaction);
+      } else if (await fileSystem.exists(files.compaction)) {
+        log('Restoring compacted file.');
+        await fileSystem.rename(files.compaction, files.data);
+      } else {
+        // An empty write creates the file without cutting one that appeared meanwhile.
+        await fileSystem.write(files.data, 0, new Uint8Array(0));
+      }
+      const box = new Box(fileSystem, files, fileLock);
+      const bytes = await fileSystem.readFile(files.data);
+      const stoppedAt = box.load(bytes);
+      box.appendPosition = stoppedAt ?? bytes.length;
+      if (stoppedAt !== undefined) {
+        log('Recovering corrupted box.');
+        await fileSystem.truncate(files.data, stoppedAt);
+      }
+      return box;
+    } catch (error) {
+      await fileLock.release();
+      throw error;
+    }
+  }
+
+  /** The value, or undefined when the key has none. Sees every put at once, written or not. */
+  get(key: StoreKey): StoreValue | undefined {
+    return this.entries.get(key)?.value;
+  }
+
+  /** Ends when the record is written and any compaction it set off has ended. */
+  put(key: StoreKey, value: StoreValue): Promise<void> {
+    return this.change(key, value);
+  }
+
+  /** Appends a deletion record. */
+  delete(key: StoreKey): Promise<void> {
+    return this.change(key, undefined);
+  }
+
+  /** Integer keys by value, then text keys by character codes. */
+  keys(): StoreKey[] {
+    return [...this.entries.keys()].sort(compareKeys);
+  }
+
+  /** How many records of the data file later ones have made obsolete. */
+  get supersededCount(): number {
+    return this.superseded;
+  }
+
+  /** Waits for the writes asked for so far and gives the lock up. The app never closes its box. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.tail;
+    await this.fileLock.release();
+  }
+
+  /** Returns the offset where loading stopped at damage, or undefined when every byte was read. */
+  private load(bytes: Uint8Array): number | undefined {
+    let offset = 0;
+    while (offset < bytes.length) {
+      const record = decodeRecord(bytes, offset);
+      if (!record) return offset;
+      const { key, value, length } = record;
+      if (this.entries.has(key)) this.superseded++;
+      if (value === undefined) this.entries.delete(key);
+      else this.entries.set(key, { key, value, offset, length });
+      offset += length;
+    }
+    return undefined;
+  }
+
+  private async change(key: StoreKey, value: StoreValue | undefined): Promise<void> {
+    if (this.closed) throw new StoreError('CLOSED', 'The box is closed.');
+    // Encoding first: a key or value the format cannot hold is refused before memory changes.
+    const record = encodeRecord(key, value);
+    const entry = value === undefined ? undefined : { key, value, offset: undefined, length: record.length };
+    const previous = this.entries.get(key);
+    if (entry) this.entries.set(key, entry);
+    else this.entries.delete(key);
+    if (previous) this.superseded++;
+    const change: Change = { key, entry, previous };
+    this.pending.push(change);
+    await this.serially(() => this.write(change, record));
+    if (this.compactionDue()) await this.compact();
+  }
+
+  private async write(change: Change, record: Uint8Array): Promise<void> {
+    const position = this.appendPosition;
+    try {
+      await this.fileSystem.write(this.files.data, position, record);
+    } catch (error) {
+      // The append position did not move, so the next record overwrites whatever this one left.
+      this.pending.shift();
+      this.undo(change);
+      throw error;
+    }
+    this.pending.shift();
+    if (change.entry) change.entry.offset = position;
+    this.appendPosition = position + record.length;
+  }
+
+  private undo(change: Change): void {
+    // Every change still queued is later than this one. If one of them set the key again, its
+    // value stays, and it is that change's undo which must now restore the older entry.
+    const later = this.pending.find((other) => other.key === change.key);
+    if (later) later.previous = change.previous;
+    else if (change.previous) this.entries.set(change.key, change.previous);
+    else this.entries.delete(change.key);
+  }
+
+  private compactionDue(): boolean {
+    if (this.superseded <= COMPACTION_MIN_SUPERSEDED) return false;
+    return this.entries.size === 0 || this.superseded / this.entries.size > COMPACTION_MIN_RATIO;
+  }
+
+  private async compact(): Promise<void> {
+    // A compaction already under way (or one that failed, which leaves the flag set until the
+    // next open) is not repeated; the request only resets the count.
+    if (this.compactionScheduled) {
+      this.superseded = 0;
+      return;
+    }
+    this.compactionScheduled = true;
+    const carried = await this.serially(() => this.rewrite());
+    this.compactionScheduled = false;
+    this.superseded = carried;
+  }
+
+  /**
+   * The records a crash must not lose: each key's entry, except that a key whose change is still
+   * queued keeps the record it had before that change. Copying only the written current entries
+   * would drop that record, and with it the key, should the queued write fail or never happen.
+   */
+  private durableEntries(): { kept: Entry[]; carried: number } {
+    const durable = new Map<StoreKey, Entry | undefined>();
+    for (const change of this.pending) {
+      if (!durable.has(change.key)) durable.set(change.key, change.previous);
+    }
+    let carried = 0;
+    const kept: Entry[] = [];
+    for (const [key, entry] of this.entries) {
+      if (!durable.has(key) && entry.offset !== undefined) kept.push(entry);
+    }
+    for (const entry of durable.values()) {
+      if (entry?.offset === undefined) continue;
+      kept.push(entry);
+      carried++;
+    }
+    return { kept: kept.sort((a, b) => a.offset! - b.offset!), carried };
+  }
+
+  /** Returns how many kept records are already superseded by a queued change. */
+  private async rewrite(): Promise<number> {
+    const { fileSystem, files } = this;
+    const { kept, carried } = this.durableEntries();
+    await fileSystem.truncate(files.compaction, 0);
+    const data = await fileSystem.readFile(files.data);
+    const compacted = new Uint8Array(kept.reduce((sum, entry) => sum + entry.length, 0));
+    let position = 0;
+    for (const entry of kept) {
+      const end = entry.offset! + entry.length;
+      if (end > data.length) throw new StoreError('COMPACTION_FAILED', 'Could not compact box: Unexpected EOF.');
+      compacted.set(data.subarray(entry.offset!, end), position);
+      position += entry.length;
+    }
+    await fileSystem.write(files.compaction, 0, compacted);
+    // Without this flush a power cut just after the rename can leave an empty data file.
+    await fileSystem.flush(files.compaction);
+    await fileSystem.rename(files.compaction, files.data);
+    // The data file is now the compacted one, whatever happens next: offsets follow it at once.
+    position = 0;
+    for (const entry of kept) {
+      entry.offset = position;
+      position += entry.length;
+    }
+    this.appendPosition = position;
+    await fileSystem.flushDirectory(files.directory);
+    return carried;
+  }
+
+  private serially<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(task);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}
