@@ -1,0 +1,159 @@
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import type { FileLock, FileSystem } from '../file_system';
+import { StoreError } from '../store_error';
+import { lockWithFile } from './web_lock';
+
+type Plugin = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'mkdir' | 'stat' | 'rename'>;
+
+/** The device reports a missing file by code; the plugin's web stand-in only says so in words. */
+function isMissing(error: unknown): boolean {
+  if ((error as { code?: unknown } | undefined)?.code === 'OS-PLUG-FILE-0008') return true;
+  return /does not exist/i.test(String((error as Error | undefined)?.message ?? ''));
+}
+
+function translate(error: unknown, action: string, path: string): StoreError {
+  if (error instanceof StoreError) return error;
+  if (isMissing(error)) return new StoreError('NOT_FOUND', `Cannot ${action} ${path}: no such file.`, { cause: error });
+  return new StoreError('IO', `Cannot ${action} ${path}: ${(error as Error)?.message ?? String(error)}`, { cause: error });
+}
+
+/** The bridge carries file contents as base64 text; chunks keep `fromCharCode` within its argument limit. */
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(text);
+}
+
+function fromBase64(base64: string): Uint8Array {
+  const text = atob(base64);
+  return Uint8Array.from({ length: text.length }, (_, index) => text.charCodeAt(index));
+}
+
+/**
+ * The file-system port over `@capacitor/filesystem`, inside one of the platform's directories (the
+ * app's private data directory by default); port paths are taken relative to it.
+ *
+ * The plugin has no positioned write, so a write at the file's end is an append, which on the
+ * device extends the file in place (a torn append only damages the tail, which the store repairs);
+ * any other write or a truncate rewrites the whole file. The plugin cannot sync either, so `flush`
+ * and `flushDirectory` have nothing to ask for. On the device, rename is the platform's rename.
+ *
+ * In a browser the plugin falls back to IndexedDB: every write rewrites the whole file and rename
+ * is a copy after a delete, so it is not atomic. That is fine for what it is used for here, running
+ * the file-system contract in a browser as a stand-in for the device; the browser's own storage is
+ * the private file system adapter.
+ */
+export class CapacitorFileSystem implements FileSystem {
+  constructor(
+    private readonly plugin: Plugin = Filesystem,
+    private readonly directory: Directory = Directory.Data,
+    private readonly locks: LockManager = navigator.locks,
+  ) {}
+
+  async exists(path: string): Promise<boolean> {
+    if (relative(path) === '') return true;
+    try {
+      await this.plugin.stat(this.at(path));
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw translate(error, 'inspect', path);
+    }
+  }
+
+  async makeDirectories(path: string): Promise<void> {
+    if (await this.exists(path)) return;
+    try {
+      await this.plugin.mkdir({ ...this.at(path), recursive: true });
+    } catch (error) {
+      throw translate(error, 'create directory', path);
+    }
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    try {
+      const { data } = await this.plugin.readFile(this.at(path));
+      return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+    } catch (error) {
+      throw translate(error, 'read', path);
+    }
+  }
+
+  async write(path: string, position: number, bytes: Uint8Array): Promise<void> {
+    const current = await this.current(path);
+    try {
+      if (current !== undefined && position === current.length) {
+        if (bytes.length > 0) await this.plugin.appendFile({ ...this.at(path), data: toBase64(bytes) });
+        return;
+      }
+      const base = current ?? new Uint8Array(0);
+      const next = new Uint8Array(Math.max(base.length, position + bytes.length));
+      next.set(base);
+      next.set(bytes, position);
+      await this.replace(path, next);
+    } catch (error) {
+      throw translate(error, 'write', path);
+    }
+  }
+
+  async truncate(path: string, length: number): Promise<void> {
+    const current = await this.current(path);
+    if (current?.length === length) return;
+    const next = new Uint8Array(length);
+    if (current) next.set(current.subarray(0, length));
+    try {
+      await this.replace(path, next);
+    } catch (error) {
+      throw translate(error, 'truncate', path);
+    }
+  }
+
+  async flush(): Promise<void> {}
+
+  async flushDirectory(): Promise<void> {}
+
+  async rename(from: string, to: string): Promise<void> {
+    try {
+      await this.plugin.rename({ from: relative(from), to: relative(to), directory: this.directory, toDirectory: this.directory });
+    } catch (error) {
+      throw translate(error, 'rename', from);
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    try {
+      await this.plugin.deleteFile(this.at(path));
+    } catch (error) {
+      if (isMissing(error)) return;
+      throw translate(error, 'delete', path);
+    }
+  }
+
+  lock(path: string): Promise<FileLock> {
+    return lockWithFile(this.locks, `fernwise-capacitor:${path}`, () => this.truncate(path, 0));
+  }
+
+  /** The file's bytes, or undefined when there is no such file. */
+  private async current(path: string): Promise<Uint8Array | undefined> {
+    try {
+      return await this.readFile(path);
+    } catch (error) {
+      if ((error as StoreError).code === 'NOT_FOUND') return undefined;
+      throw error;
+    }
+  }
+
+  private async replace(path: string, bytes: Uint8Array): Promise<void> {
+    await this.plugin.writeFile({ ...this.at(path), data: toBase64(bytes) });
+  }
+
+  private at(path: string): { path: string; directory: Directory } {
+    return { path: relative(path), directory: this.directory };
+  }
+}
+
+function relative(path: string): string {
+  return path.split('/').filter((part) => part !== '').join('/');
+}
