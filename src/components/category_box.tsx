@@ -1,0 +1,22 @@
+import type { Category } from '../models/category';
+import { ThemeChanger } from '../models/theme_changer';
+import { useWatch } from '../platform/model_holder';
+import { useNavigator } from '../platform/navigation';
+import { cssColor } from '../platform/theme';
+import { CategoryItem } from './category_item';
+
+/** One tile: a rounded rectangle in the theme's tile colour that opens its category. */
+export function CategoryBox({ category }: { category: Category }) {
+  const { categoryBackgroundColor } = useWatch(ThemeChanger);
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      class="category-box"
+      style={{ backgroundColor: cssColor(categoryBackgroundColor) }}
+      onClick={() => navigator.push('/list', category)}
+    >
+      <CategoryItem category={category} />
+    </button>
+  );
+}

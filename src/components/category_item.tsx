@@ -1,0 +1,13 @@
+import type { Category } from '../models/category';
+
+/** What a tile shows: the app icon over the category's title, centred both ways. */
+export function CategoryItem({ category }: { category: Category }) {
+  return (
+    <span class="category-item">
+      <img class="category-item__image" src="images/app-icon.png" alt="" width={96} height={96} decoding="async" />
+      <span class="category-item__title" lang="bn">
+        {category.title}
+      </span>
+    </span>
+  );
+}

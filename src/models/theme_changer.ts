@@ -1,0 +1,67 @@
+import nightlightRound from '@material-design-icons/svg/round/nightlight_round.svg?raw';
+import wbSunny from '@material-design-icons/svg/round/wb_sunny.svg?raw';
+import { ChangeNotifier } from '../platform/change_notifier';
+import { glyph, type Glyph } from '../platform/glyph';
+import { appStore } from '../platform/storage/app_store';
+import { preferencesBoxName, type PreferencesStore } from '../platform/storage/preferences';
+import { themeData, type ThemeData } from '../platform/theme';
+
+const sunGlyph = glyph('wb_sunny', wbSunny);
+const moonGlyph = glyph('nightlight_round', nightlightRound);
+
+/** The one theme model: the light/dark flag and everything the views take from it. */
+export class ThemeChanger extends ChangeNotifier {
+  isDark: boolean;
+  themeMode!: ThemeData;
+  readonly lightTheme: ThemeData;
+  readonly darkTheme: ThemeData;
+  themeModeIcon!: Glyph;
+  categoryBackgroundColor!: number;
+  private readonly _preferences: PreferencesStore;
+
+  constructor(isDark: boolean, preferences: PreferencesStore = appStore()) {
+    super();
+    this.lightTheme = themeData({
+      brightness: 'light',
+      primaryColor: 0xffffffff,
+      scaffoldBackgroundColor: 0xffffffff,
+      appBarElevation: 0,
+      appBarCenterTitle: true,
+    });
+    this.darkTheme = themeData({
+      brightness: 'dark',
+      primaryColor: 0xff1c1d22,
+      scaffoldBackgroundColor: 0xff1c1d22,
+      appBarElevation: 0,
+      appBarCenterTitle: true,
+    });
+    this.isDark = isDark;
+    this._preferences = preferences;
+    this._toggleTheme();
+  }
+
+  /**
+   * Flips the appearance. Watchers are told before any storage work, so the screen changes at once
+   * whatever the store does; a failed open or write reaches only the diagnostic log.
+   */
+  async switchTheme(): Promise<void> {
+    this.isDark = !this.isDark;
+    this._toggleTheme();
+    this.notifyListeners();
+    const box = await this._preferences.openBox(preferencesBoxName);
+    // Read after the wait: of two quick switches, both store the state after the last one.
+    void box.put('mode', this.isDark);
+  }
+
+  private _toggleTheme(): void {
+    if (this.isDark) {
+      this.themeMode = this.darkTheme;
+      this.themeModeIcon = sunGlyph;
+      this.categoryBackgroundColor = 0xff25262d;
+    } else {
+      this.themeMode = this.lightTheme;
+      this.themeModeIcon = moonGlyph;
+      this.categoryBackgroundColor = 0xfff6f8fa;
+    }
+  }
+}

@@ -1,0 +1,20 @@
+import { useLayoutEffect } from 'preact/hooks';
+import { ThemeChanger } from './models/theme_changer';
+import { useWatch } from './platform/model_holder';
+import { Navigation } from './platform/navigation';
+import type { RouteTable } from './platform/routes';
+import { applyTheme } from './platform/theme';
+import { HomeScreen } from './screens/home_screen';
+
+/** Every screen of the app by route name. */
+const routes: RouteTable = {
+  '/': () => <HomeScreen />,
+};
+
+/** The root: applies the current theme to the whole frame and shows the navigation stack. */
+export function MyApp() {
+  const { themeMode } = useWatch(ThemeChanger);
+  // Before paint, so a switch recolours bars, background and tiles in the same frame.
+  useLayoutEffect(() => applyTheme(themeMode), [themeMode]);
+  return <Navigation routes={routes} initialRoute="/" />;
+}

@@ -1,0 +1,51 @@
+import { createContext, type ComponentChild } from 'preact';
+import { useContext, useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { BrowserHistory, type HistoryPort } from './history_port';
+import { Navigator } from './navigator';
+import type { RouteName, RouteTable } from './routes';
+
+const NavigatorContext = createContext<Navigator | undefined>(undefined);
+
+interface NavigationProps {
+  routes: RouteTable;
+  initialRoute: RouteName;
+  history?: () => HistoryPort;
+}
+
+/**
+ * Shows the navigation stack. Screens below the top stay mounted (their state and banner slots live
+ * on) but are hidden and inert, so neither taps nor assistive technology reach them.
+ */
+export function Navigation({ routes, initialRoute, history = () => new BrowserHistory() }: NavigationProps) {
+  const [navigator] = useState(() => new Navigator(routes, initialRoute, history()));
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  useLayoutEffect(() => {
+    const listener = () => rebuild(undefined);
+    navigator.addListener(listener);
+    return () => {
+      navigator.removeListener(listener);
+      navigator.dispose();
+    };
+  }, [navigator]);
+
+  const entries = navigator.entries;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry, index) => {
+        const onTop = index === entries.length - 1;
+        const build = routes[entry.name] as (argument: unknown) => ComponentChild;
+        return (
+          <div key={entry.key} class="route" data-route={entry.name} hidden={!onTop} inert={!onTop}>
+            {build(entry.argument)}
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('This view is not inside a Navigation');
+  return navigator;
+}

@@ -1,0 +1,27 @@
+import type { ComponentChild, ComponentChildren } from 'preact';
+
+interface ScreenLayoutProps {
+  title: ComponentChild;
+  /** Before the title, e.g. a back control. */
+  leading?: ComponentChild;
+  /** At the bar's trailing end, in order. */
+  actions?: ComponentChild;
+  children: ComponentChildren;
+}
+
+/**
+ * A screen: the title bar (coloured, shadowed and aligned by the theme) over a body column that
+ * takes the rest of the height.
+ */
+export function ScreenLayout({ title, leading, actions, children }: ScreenLayoutProps) {
+  return (
+    <div class="screen">
+      <header class="title-bar">
+        <div class="title-bar__leading">{leading}</div>
+        <h1 class="title-bar__title">{title}</h1>
+        <div class="title-bar__actions">{actions}</div>
+      </header>
+      <main class="screen__body">{children}</main>
+    </div>
+  );
+}

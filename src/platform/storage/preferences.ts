@@ -1,0 +1,18 @@
+/** The box that holds the app's preferences ("mode" and "click"). */
+export const preferencesBoxName = 'themeMode';
+
+/** The part of a store box the app uses. */
+export interface PreferencesBox {
+  /** `undefined` when the key is absent. */
+  get(key: string): unknown;
+  put(key: string, value: boolean | number): Promise<void>;
+}
+
+/** The part of the key-value store the app uses after start-up; an open box is handed back. */
+export interface PreferencesStore {
+  openBox(name: string): Promise<PreferencesBox>;
+}
+
+export interface AppStore extends PreferencesStore {
+  initialise(homeDirectory: string): Promise<void>;
+}

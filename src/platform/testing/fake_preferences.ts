@@ -1,0 +1,38 @@
+import type { AppStore, PreferencesBox } from '../storage/preferences';
+
+/**
+ * An in-memory preferences store for tests: records every call in `calls`, and can hold opens back
+ * (`holdOpens`) or fail them (`failOpens`) to show the order of steps around the waits.
+ */
+export class FakePreferences implements AppStore {
+  readonly values = new Map<string, unknown>();
+  readonly calls: string[] = [];
+  holdOpens = false;
+  failOpens: Error | undefined;
+  private readonly _held: (() => void)[] = [];
+
+  private readonly _box: PreferencesBox = {
+    get: (key) => this.values.get(key),
+    put: async (key, value) => {
+      this.calls.push(`put ${key}=${value}`);
+      this.values.set(key, value);
+    },
+  };
+
+  async initialise(homeDirectory: string): Promise<void> {
+    this.calls.push(`initialise ${homeDirectory}`);
+  }
+
+  openBox(name: string): Promise<PreferencesBox> {
+    this.calls.push(`open ${name}`);
+    if (this.failOpens) return Promise.reject(this.failOpens);
+    if (!this.holdOpens) return Promise.resolve(this._box);
+    return new Promise((resolve) => this._held.push(() => resolve(this._box)));
+  }
+
+  /** Lets every held open complete, in the order they were asked for. */
+  async releaseOpens(): Promise<void> {
+    for (const release of this._held.splice(0)) release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
