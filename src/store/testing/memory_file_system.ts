@@ -1,0 +1,116 @@
+import type { FileLock, FileSystem } from '../file_system';
+import { StoreError } from '../store_error';
+
+/** A file's contents now, and as they were at its last flush (what survives a power cut). */
+interface Inode {
+  bytes: Uint8Array;
+  flushed: Uint8Array;
+}
+
+interface Disk {
+  files: Map<string, Inode>;
+  directories: Set<string>;
+}
+
+/**
+ * The port over memory, for tests: a disk that can be handed to a "restarted process" (same
+ * files, no locks held) or cut off from power (every file back to what was last flushed).
+ */
+export class MemoryFileSystem implements FileSystem {
+  private readonly locks = new Set<string>();
+
+  constructor(private readonly disk: Disk = { files: new Map(), directories: new Set() }) {}
+
+  /** A copy of the file's bytes, or undefined when it does not exist. */
+  file(path: string): Uint8Array | undefined {
+    return this.disk.files.get(path)?.bytes.slice();
+  }
+
+  /** Puts a file in place as if it had been on the device for long (flushed). */
+  setFile(path: string, bytes: Uint8Array): void {
+    this.disk.files.set(path, { bytes: bytes.slice(), flushed: bytes.slice() });
+  }
+
+  paths(): string[] {
+    return [...this.disk.files.keys()].sort();
+  }
+
+  /** The same disk seen by a new process: files as they are, no lock held. */
+  restart(): MemoryFileSystem {
+    return new MemoryFileSystem(this.disk);
+  }
+
+  /** The disk after a power cut: every file holds what it held at its last flush. */
+  powerCut(): MemoryFileSystem {
+    const files = new Map<string, Inode>();
+    for (const [path, inode] of this.disk.files) files.set(path, { bytes: inode.flushed.slice(), flushed: inode.flushed });
+    return new MemoryFileSystem({ files, directories: new Set(this.disk.directories) });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.disk.files.has(path) || this.disk.directories.has(path);
+  }
+
+  async makeDirectories(path: string): Promise<void> {
+    for (let at = path; at.length > 1; at = at.slice(0, Math.max(at.lastIndexOf('/'), 1))) {
+      this.disk.directories.add(at);
+    }
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const inode = this.disk.files.get(path);
+    if (!inode) throw new StoreError('NOT_FOUND', `No file ${path}.`);
+    return inode.bytes.slice();
+  }
+
+  async write(path: string, position: number, bytes: Uint8Array): Promise<void> {
+    const inode = this.inode(path);
+    if (position > inode.bytes.length) throw new StoreError('IO', `Write past the end of ${path}.`);
+    const grown = new Uint8Array(Math.max(inode.bytes.length, position + bytes.length));
+    grown.set(inode.bytes);
+    grown.set(bytes, position);
+    inode.bytes = grown;
+  }
+
+  async truncate(path: string, length: number): Promise<void> {
+    const inode = this.inode(path);
+    const resized = new Uint8Array(length);
+    resized.set(inode.bytes.subarray(0, length));
+    inode.bytes = resized;
+  }
+
+  async flush(path: string): Promise<void> {
+    const inode = this.disk.files.get(path);
+    if (!inode) throw new StoreError('NOT_FOUND', `No file ${path}.`);
+    inode.flushed = inode.bytes.slice();
+  }
+
+  async flushDirectory(): Promise<void> {}
+
+  async rename(from: string, to: string): Promise<void> {
+    const inode = this.disk.files.get(from);
+    if (!inode) throw new StoreError('NOT_FOUND', `No file ${from}.`);
+    this.disk.files.delete(from);
+    this.disk.files.set(to, inode);
+  }
+
+  async remove(path: string): Promise<void> {
+    this.disk.files.delete(path);
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    if (this.locks.has(path)) throw new StoreError('LOCKED', `${path} is locked.`);
+    this.locks.add(path);
+    this.disk.files.set(path, { bytes: new Uint8Array(0), flushed: new Uint8Array(0) });
+    return { release: async () => void this.locks.delete(path) };
+  }
+
+  private inode(path: string): Inode {
+    let inode = this.disk.files.get(path);
+    if (!inode) {
+      inode = { bytes: new Uint8Array(0), flushed: new Uint8Array(0) };
+      this.disk.files.set(path, inode);
+    }
+    return inode;
+  }
+}
