@@ -66,6 +66,19 @@ describe('Navigation', () => {
     expect(navigator.entries.map((entry) => entry.name)).toEqual(['/']);
   });
 
+  it('answers the device back button: a pop above the bottom screen, "not mine" on it', async () => {
+    const history = new MemoryHistory();
+    let press: () => boolean = () => true;
+    const backButton = (onBack: () => boolean) => ((press = onBack), () => {});
+    render(<Navigation routes={routes} initialRoute="/" history={() => history} backButton={backButton} />);
+    act(() => navigator.push('/list', category));
+    let handled = false;
+    await act(async () => void (handled = press()));
+    expect(handled).toBe(true);
+    expect(navigator.entries).toHaveLength(1);
+    expect(press()).toBe(false);
+  });
+
   it('refuses a route with no screen and leaves the stack alone', () => {
     const history = new MemoryHistory();
     render(<Navigation routes={routes} initialRoute="/" history={() => history} />);

@@ -1,5 +1,6 @@
 import { createContext, type ComponentChild } from 'preact';
 import { useContext, useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { deviceBackButton, type DeviceBackButton } from './device_back_button';
 import { BrowserHistory, type HistoryPort } from './history_port';
 import { Navigator } from './navigator';
 import type { RouteName, RouteTable } from './routes';
@@ -10,19 +11,27 @@ interface NavigationProps {
   routes: RouteTable;
   initialRoute: RouteName;
   history?: () => HistoryPort;
+  backButton?: DeviceBackButton;
 }
 
 /**
  * Shows the navigation stack. Screens below the top stay mounted (their state and banner slots live
  * on) but are hidden and inert, so neither taps nor assistive technology reach them.
  */
-export function Navigation({ routes, initialRoute, history = () => new BrowserHistory() }: NavigationProps) {
+export function Navigation({
+  routes,
+  initialRoute,
+  history = () => new BrowserHistory(),
+  backButton = deviceBackButton,
+}: NavigationProps) {
   const [navigator] = useState(() => new Navigator(routes, initialRoute, history()));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   useLayoutEffect(() => {
     const listener = () => rebuild(undefined);
     navigator.addListener(listener);
+    const stopBackButton = backButton(() => navigator.pop());
     return () => {
+      stopBackButton();
       navigator.removeListener(listener);
       navigator.dispose();
     };

@@ -43,9 +43,11 @@ export class Navigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Closes the top screen (through the history); the bottom screen is never closed. */
-  pop(): void {
-    if (this._entries.length > 1) this._history.back();
+  /** Closes the top screen (through the history); false, and nothing done, on the bottom screen. */
+  pop(): boolean {
+    if (this._entries.length < 2) return false;
+    this._history.back();
+    return true;
   }
 
   dispose(): void {
