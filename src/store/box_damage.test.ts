@@ -5,7 +5,7 @@ import { References } from './references';
 import { StoreError } from './store_error';
 import { concat } from './testing/fixtures';
 import { DATA, contents, diskWith, openBox } from './testing/open_box';
-import type { StoreKey, StoreValue } from './values';
+import type { StoreKey, StoreValue } from './box';
 
 const puts: [StoreKey, StoreValue | undefined][] = [
   ['mode', true],

@@ -3,7 +3,8 @@ import type { FileLock, FileSystem } from '../file_system';
 export interface Operation {
   name: keyof FileSystem | 'release';
   path: string;
-  /** The bytes of a write. */
+  /** Where a write goes, and its bytes. */
+  position?: number;
   bytes?: Uint8Array;
 }
 
@@ -32,7 +33,7 @@ export class InterceptedFileSystem implements FileSystem {
     return this.run({ name: 'readFile', path }, () => this.inner.readFile(path));
   }
   write(path: string, position: number, bytes: Uint8Array) {
-    return this.run({ name: 'write', path, bytes }, () => this.inner.write(path, position, bytes));
+    return this.run({ name: 'write', path, position, bytes }, () => this.inner.write(path, position, bytes));
   }
   truncate(path: string, length: number) {
     return this.run({ name: 'truncate', path }, () => this.inner.truncate(path, length));

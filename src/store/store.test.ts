@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { Store } from './store';
+import { MODE_TRUE } from './testing/fixtures';
+import { InterceptedFileSystem, type Operation } from './testing/intercepted_file_system';
+import { MemoryFileSystem } from './testing/memory_file_system';
+import { COMPACTION, DATA, HOME, diskWith, openBox } from './testing/open_box';
+
+function recorded(disk: MemoryFileSystem, fail?: (operation: Operation) => boolean) {
+  const operations: Operation[] = [];
+  const fileSystem = new InterceptedFileSystem(disk, (operation) => {
+    operations.push(operation);
+    if (fail?.(operation)) throw new Error(`${operation.name} failed`);
+  });
+  return { fileSystem, operations };
+}
+
+describe('opening boxes by name', () => {
+  it('joins opens of one name, whatever its case, and hands the open box back later', async () => {
+    const { fileSystem, operations } = recorded(diskWith({ data: MODE_TRUE }));
+    const store = new Store(fileSystem);
+    await store.initialise(HOME);
+    const [first, second] = await Promise.all([store.openBox('themeMode'), store.openBox('THEMEMODE')]);
+    expect(second).toBe(first);
+    expect(await store.openBox('thememode')).toBe(first);
+    expect(operations.filter(({ name }) => name === 'lock')).toHaveLength(1);
+    expect(first.get('mode')).toBe(true);
+  });
+
+  it('gives a failed open to everyone waiting for it and starts over on the next', async () => {
+    let failing = true;
+    const { fileSystem } = recorded(diskWith({}), ({ name }) => failing && name === 'lock');
+    const store = new Store(fileSystem);
+    await store.initialise(HOME);
+    const outcomes = await Promise.allSettled([store.openBox('themeMode'), store.openBox('themeMode')]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+    failing = false;
+    const box = await store.openBox('themeMode');
+    await box.put('mode', true);
+    expect(box.get('mode')).toBe(true);
+  });
+
+  it('refuses to open before initialise and creates nothing', async () => {
+    const disk = new MemoryFileSystem();
+    await expect(new Store(disk).openBox('themeMode')).rejects.toMatchObject({ code: 'NOT_INITIALISED' });
+    expect(disk.paths()).toEqual([]);
+  });
+
+  it('creates a missing home directory with its parents', async () => {
+    const disk = new MemoryFileSystem();
+    const store = new Store(disk);
+    await store.initialise('/data/user/0/app/files/');
+    await store.openBox('themeMode');
+    expect(await disk.exists('/data/user/0')).toBe(true);
+    expect(disk.paths()).toEqual(['/data/user/0/app/files/thememode.fwdb', '/data/user/0/app/files/thememode.lock']);
+  });
+
+  it.each(['', '/etc/passwd', 'a/b', 'a\\b', '..', 'x..y'])('refuses the box name %j before anything is created', async (name) => {
+    const disk = new MemoryFileSystem();
+    const store = new Store(disk);
+    await store.initialise(HOME);
+    await expect(store.openBox(name)).rejects.toMatchObject({ code: 'INVALID_NAME' });
+    expect(disk.paths()).toEqual([]);
+    expect(await disk.exists(HOME)).toBe(false);
+  });
+
+  it('forgets its boxes when initialised again', async () => {
+    const disk = new MemoryFileSystem();
+    const store = new Store(disk);
+    await store.initialise(HOME);
+    const first = await store.openBox('themeMode');
+    await store.initialise('/elsewhere');
+    const second = await store.openBox('themeMode');
+    expect(second).not.toBe(first);
+    expect(await disk.exists('/elsewhere/thememode.fwdb')).toBe(true);
+  });
+
+  it('refuses a second opener of a box held open elsewhere before it touches any file', async () => {
+    const disk = diskWith({ data: MODE_TRUE });
+    await openBox(disk);
+    // The holder is in the middle of a compaction; the refused opener must not delete its file.
+    disk.setFile(COMPACTION, MODE_TRUE);
+    const { fileSystem, operations } = recorded(disk);
+    await expect(openBox(fileSystem)).rejects.toMatchObject({ code: 'LOCKED' });
+    expect(operations.map(({ name }) => name)).toEqual(['exists', 'lock']);
+    expect(disk.file(COMPACTION)).toEqual(MODE_TRUE);
+    expect(disk.file(DATA)).toEqual(MODE_TRUE);
+  });
+});
