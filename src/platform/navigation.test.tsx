@@ -61,7 +61,7 @@ describe('Navigation', () => {
     expect(back).not.toHaveBeenCalled();
 
     act(() => navigator.push('/list', category));
-    await act(async () => navigator.pop());
+    await act(async () => void navigator.pop());
     expect(back).toHaveBeenCalledTimes(1);
     expect(navigator.entries.map((entry) => entry.name)).toEqual(['/']);
   });
