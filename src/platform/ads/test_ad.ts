@@ -42,9 +42,5 @@ export abstract class TestAd<A> {
     return Promise.resolve();
   }
 
-  get isDisposed(): boolean {
-    return this.state === 'disposed';
-  }
-
   protected onDispose(): void {}
 }
