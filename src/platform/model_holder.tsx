@@ -1,6 +1,7 @@
 import { createContext, type ComponentChildren } from 'preact';
-import { useContext, useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { useContext, useState } from 'preact/hooks';
 import type { Listenable } from './change_notifier';
+import { useRebuildOn } from './use_rebuild_on';
 
 interface LazyModel {
   get(): Listenable;
@@ -31,12 +32,7 @@ function lookUp<T>(lazy: LazyModel | undefined, type: ModelType<T>): T {
 /** The held model; the calling view is rebuilt on every notification. */
 export function useWatch<T extends Listenable>(type: ModelType<T>): T {
   const model = lookUp(useContext(ModelContext), type);
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  useLayoutEffect(() => {
-    const listener = () => rebuild(undefined);
-    model.addListener(listener);
-    return () => model.removeListener(listener);
-  }, [model]);
+  useRebuildOn(model);
   return model;
 }
 

@@ -1,9 +1,10 @@
 import { createContext, type ComponentChild } from 'preact';
-import { useContext, useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useState } from 'preact/hooks';
 import { deviceBackButton, type DeviceBackButton } from './device_back_button';
 import { BrowserHistory, type HistoryPort } from './history_port';
 import { Navigator } from './navigator';
 import type { RouteName, RouteTable } from './routes';
+import { useRebuildOn } from './use_rebuild_on';
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
 
@@ -25,14 +26,11 @@ export function Navigation({
   backButton = deviceBackButton,
 }: NavigationProps) {
   const [navigator] = useState(() => new Navigator(routes, initialRoute, history()));
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  useRebuildOn(navigator);
   useLayoutEffect(() => {
-    const listener = () => rebuild(undefined);
-    navigator.addListener(listener);
     const stopBackButton = backButton(() => navigator.pop());
     return () => {
       stopBackButton();
-      navigator.removeListener(listener);
       navigator.dispose();
     };
   }, [navigator]);
