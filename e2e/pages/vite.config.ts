@@ -8,7 +8,7 @@ export default defineConfig({
   logLevel: 'warn',
   build: {
     emptyOutDir: true,
-    rollupOptions: { input: { store_contract: fileURLToPath(new URL('store_contract.html', import.meta.url)) } },
+    rollupOptions: { input: { store_page: fileURLToPath(new URL('store_page.html', import.meta.url)) } },
   },
   preview: { host: '127.0.0.1' },
 });

@@ -39,7 +39,7 @@ export interface Phone {
   newContext(overrides?: BrowserContextOptions): Promise<BrowserContext>;
   /** The built app's address for `path` (e.g. "/?ads=nofill"); fails the test when there is no app. */
   appUrl(path?: string): string;
-  /** The address of a test-only page from e2e/pages, e.g. "store_contract.html". */
+  /** The address of a test-only page from e2e/pages, e.g. "store_page.html". */
   pageUrl(name: string): string;
   /** Saves a full-page screenshot as test-results/NAME.png and gives its path. */
   screenshot(name: string, page?: Page): Promise<string>;

@@ -1,0 +1,35 @@
+import type { StoreErrorCode } from '../../src/store/store_error';
+
+/** What the store page offers the browser tests, on `window.storeContract`. */
+export const adapterKinds = ['opfs', 'opfs-copy', 'capacitor'] as const;
+export type AdapterKind = (typeof adapterKinds)[number];
+
+/** A failure comes back as data, so the test shows the contract's own message, not a page error. */
+export type CaseOutcome = { ok: true } | { ok: false; message: string };
+
+/** Done, or the StoreError code it failed with, or any other error as text. */
+export type Outcome = 'done' | StoreErrorCode | `error: ${string}`;
+
+export type PreferenceValue = boolean | number;
+
+export interface StorePage {
+  /** Runs the named contract case against a new adapter of `kind` in a fresh, empty directory. */
+  run(kind: AdapterKind, caseName: string): Promise<CaseOutcome>;
+  /** Takes the lock on `path` through a new adapter of `kind` and keeps it until `release(path)`. */
+  hold(kind: AdapterKind, path: string): Promise<Outcome>;
+  release(path: string): Promise<void>;
+  /** Opens box `name` in `home` through a store over `kind`, and keeps it open in this page. */
+  openBox(kind: AdapterKind, home: string, name: string): Promise<Outcome>;
+  /** Puts each pair in order into the box this page has open, each put awaited. */
+  put(name: string, pairs: [string, PreferenceValue][]): Promise<void>;
+  /** The value under `key` in the box this page has open; undefined comes back as null. */
+  get(name: string, key: string): Promise<unknown>;
+  /** The file's length through a new adapter of `kind`, or null when it does not exist. */
+  size(kind: AdapterKind, path: string): Promise<number | null>;
+}
+
+declare global {
+  interface Window {
+    storePage: StorePage;
+  }
+}
