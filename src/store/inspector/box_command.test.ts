@@ -84,6 +84,7 @@ describe('box put', () => {
     ['an int that is not whole', ['"click"', '{"int":1.5}']],
     ['a byte above 255', ['"y"', '{"bytes":[256]}']],
     ['a bigint that is not digits', ['"b"', '{"bigint":"12a"}']],
+    ['a double named after an object member', ['"x"', '{"double":"toString"}']],
     ['a text key of 256 characters', [JSON.stringify('k'.repeat(256)), '{"int":1}']],
     ['an integer key out of range', ['4294967296', '{"int":1}']],
   ])('refuses %s with a message, exit 1 and nothing written', async (_name, words) => {

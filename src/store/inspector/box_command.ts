@@ -3,7 +3,7 @@ import { encodeRecord } from '../codec';
 import { Store } from '../store';
 import { StoreError } from '../store_error';
 import type { StoreKey, StoreValue } from '../box';
-import { BadInput, fromTagged, keyFromJson, keyToJson, toTagged } from './tagged_json';
+import { BadInput, fromTagged, keyFromJson, toTagged } from './tagged_json';
 
 const USAGE = 'Usage: box dump DIR NAME | box put DIR NAME KEY VALUE [KEY VALUE ...]';
 
@@ -44,7 +44,7 @@ export async function runBoxCommand(args: string[], io: CommandIo): Promise<numb
       if (rest.length > 0) throw new BadInput(USAGE);
       await store.initialise(directory);
       const box = await store.openBox(name);
-      const entries = box.keys().map((key) => ({ key: keyToJson(key), value: toTagged(box.get(key)!) }));
+      const entries = box.keys().map((key) => ({ key, value: toTagged(box.get(key)!) }));
       io.stdout(`${JSON.stringify({ entries })}\n`);
     } else if (command === 'put') {
       const pairs = parsePairs(rest);

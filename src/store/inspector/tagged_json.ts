@@ -8,10 +8,6 @@ type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 const SPECIAL_DOUBLES: Record<string, number> = { NaN: NaN, Infinity: Infinity, '-Infinity': -Infinity };
 
-export function keyToJson(key: StoreKey): Json {
-  return key;
-}
-
 export function keyFromJson(json: unknown): StoreKey {
   if (typeof json === 'string' || typeof json === 'number') return json;
   throw new BadInput(`A key is a JSON string or number, not ${JSON.stringify(json)}.`);
@@ -32,7 +28,7 @@ export function toTagged(value: StoreValue): Json {
   }
   if (value instanceof Uint8Array) return { bytes: [...value] };
   if (Array.isArray(value)) return { list: value.map(toTagged) };
-  if (value instanceof References) return { refs: { box: value.boxName, keys: value.keys.map(keyToJson) } };
+  if (value instanceof References) return { refs: { box: value.boxName, keys: [...value.keys] } };
   if (value instanceof Date) return { date: value.getTime() };
   const pairs = value instanceof Map ? [...value] : Object.entries(value);
   return { map: pairs.map(([k, v]) => [toTagged(k), toTagged(v)]) };
@@ -58,7 +54,7 @@ export function fromTagged(json: unknown): StoreValue {
       return content as number;
     case 'double':
       if (typeof content === 'number') return content;
-      if (typeof content === 'string' && content in SPECIAL_DOUBLES) return SPECIAL_DOUBLES[content];
+      if (typeof content === 'string' && Object.hasOwn(SPECIAL_DOUBLES, content)) return SPECIAL_DOUBLES[content];
       throw bad();
     case 'bool':
       if (typeof content !== 'boolean') throw bad();
