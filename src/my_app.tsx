@@ -5,10 +5,12 @@ import { Navigation } from './platform/navigation';
 import type { RouteTable } from './platform/routes';
 import { applyTheme } from './platform/theme';
 import { HomeScreen } from './screens/home_screen';
+import { SettingsScreen } from './screens/settings_screen';
 
 /** Every screen of the app by route name. */
 const routes: RouteTable = {
   '/': () => <HomeScreen />,
+  '/settings': () => <SettingsScreen />,
 };
 
 /** The root: applies the current theme to the whole frame and shows the navigation stack. */

@@ -54,3 +54,12 @@ export function webUrlOpener(open: WindowOpen = (url, target, features) => windo
 export function urlOpener(isNative: boolean = Capacitor.isNativePlatform()): UrlOpener {
   return isNative ? nativeUrlOpener() : webUrlOpener();
 }
+
+/**
+ * Opens `url` if something can take it. When nothing can, the returned promise fails with
+ * "Could not launch " and the address; callers leave it uncaught, so it reaches only the log.
+ */
+export async function launchUrl(url: string, opener: UrlOpener = urlOpener()): Promise<boolean> {
+  if (!(await opener.canOpenUrl(url))) throw new Error(`Could not launch ${url}`);
+  return opener.openUrl(url);
+}
