@@ -13,7 +13,8 @@ const plugin = vi.hoisted(() => {
 });
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugin.AppLauncher }));
 
-import { nativeUrlOpener, urlOpener, webUrlOpener } from './url_opener';
+import { FakeUrlOpener } from './testing/fake_url_opener';
+import { launchUrl, nativeUrlOpener, urlOpener, webUrlOpener } from './url_opener';
 
 describe('nativeUrlOpener', () => {
   it('passes the launcher only the address and answers with its results', async () => {
@@ -70,5 +71,31 @@ describe('urlOpener', () => {
     plugin.calls.length = 0;
     expect(await urlOpener().canOpenUrl('market://details?id=a.b')).toBe(answer);
     expect(plugin.calls).toEqual(pluginCalls);
+  });
+});
+
+describe('launchUrl', () => {
+  const address = 'https://example.org/2022/04/page.html';
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([true, false])('asks first, then opens and completes with the answer %s', async (opened) => {
+    const opener = new FakeUrlOpener();
+    const launched = launchUrl(address, opener);
+    await settle();
+    expect(opener.calls).toEqual([['canOpenUrl', address]]);
+    opener.answerNext(true);
+    await settle();
+    expect(opener.calls).toEqual([['canOpenUrl', address], ['openUrl', address]]);
+    opener.answerNext(opened);
+    await expect(launched).resolves.toBe(opened);
+  });
+
+  it('fails with "Could not launch " and the address when nothing can open it, and opens nothing', async () => {
+    const opener = new FakeUrlOpener();
+    const launched = launchUrl(address, opener);
+    await settle();
+    opener.answerNext(false);
+    await expect(launched).rejects.toThrow(new Error(`Could not launch ${address}`));
+    expect(opener.calls).toEqual([['canOpenUrl', address]]);
   });
 });

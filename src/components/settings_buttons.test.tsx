@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import type { ComponentChild } from 'preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { StoreReview } from '../platform/store_review';
+import { FakeUrlOpener } from '../platform/testing/fake_url_opener';
+import { MoreButton } from './more_button';
+import { PolicyButton } from './policy_button';
+import { RatingButton } from './rating_button';
+
+afterEach(cleanup);
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const moreApps = 'https://play.google.com/store/apps/dev?id=1234567890123456789';
+const privacyPolicy = 'https://brinemark.blogspot.com/2022/04/policy-your-privacy-is-important-to-us.html';
+
+describe('the settings buttons', () => {
+  it.each([
+    [<RatingButton />, 'Give 5 Star', 'star', 'rgb(255, 193, 7)', 'rgb(0, 0, 0)'],
+    [<MoreButton />, 'More Apps', 'shop', 'rgb(76, 175, 80)', 'rgb(255, 255, 255)'],
+    [<PolicyButton />, 'Policy', 'privacy_tip', 'rgb(3, 169, 244)', 'rgb(255, 255, 255)'],
+  ] as [ComponentChild, string, string, string, string][])(
+    'show %#: "%s" after the %s icon, in fixed colours, enabled',
+    (view, label, icon, background, foreground) => {
+      render(view);
+      const button = screen.getByRole('button', { name: label });
+      expect(button.textContent).toBe(label);
+      expect(button.firstElementChild?.getAttribute('data-glyph')).toBe(icon);
+      expect(button.querySelector('svg')).not.toBeNull();
+      expect(button.style.backgroundColor).toBe(background);
+      expect(button.style.color).toBe(foreground);
+      expect((button as HTMLButtonElement).disabled).toBe(false);
+    },
+  );
+
+  it.each([
+    ['More Apps', (opener: FakeUrlOpener) => <MoreButton opener={opener} />, moreApps],
+    ['Policy', (opener: FakeUrlOpener) => <PolicyButton opener={opener} />, privacyPolicy],
+  ])('"%s" checks and opens its own address once per tap, none waiting for another', async (label, view, address) => {
+    const opener = new FakeUrlOpener();
+    render(view(opener));
+    const button = screen.getByRole('button', { name: label });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await settle();
+    expect(opener.calls).toEqual([
+      ['canOpenUrl', address],
+      ['canOpenUrl', address],
+    ]);
+
+    opener.answerNext(true);
+    fireEvent.click(button);
+    opener.answerNext(true);
+    await settle();
+    expect(opener.calls.slice(2)).toEqual([
+      ['canOpenUrl', address],
+      ['openUrl', address],
+      ['openUrl', address],
+    ]);
+    expect(opener.pending).toBe(3);
+  });
+
+  it('"Give 5 Star" hands the launcher the application id alone, on every tap', () => {
+    const requests: unknown[][] = [];
+    const review: StoreReview = { openStorePage: (...args) => (requests.push(args), new Promise(() => {})) };
+    render(<RatingButton review={review} />);
+    const button = screen.getByRole('button', { name: 'Give 5 Star' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(requests).toEqual([['com.brinemark.fernwise'], ['com.brinemark.fernwise']]);
+  });
+});
