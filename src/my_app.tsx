@@ -4,12 +4,16 @@ import { useWatch } from './platform/model_holder';
 import { Navigation } from './platform/navigation';
 import type { RouteTable } from './platform/routes';
 import { applyTheme } from './platform/theme';
+import { DetailScreen } from './screens/detail_screen';
 import { HomeScreen } from './screens/home_screen';
+import { ListScreen } from './screens/list_screen';
 import { SettingsScreen } from './screens/settings_screen';
 
 /** Every screen of the app by route name. */
 const routes: RouteTable = {
   '/': () => <HomeScreen />,
+  '/list': (category) => <ListScreen category={category} />,
+  '/detail': (item) => <DetailScreen item={item} />,
   '/settings': () => <SettingsScreen />,
 };
 

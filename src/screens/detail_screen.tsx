@@ -1,0 +1,30 @@
+import { ContentSubTitle } from '../components/content_subtitle';
+import { MyBannerAd } from '../components/my_banner_ad';
+import type { Item } from '../models/item';
+import { adUnitIds } from '../platform/ads/ad_unit_ids';
+import { AdSize } from '../platform/ads/ads_service';
+import { BackControl } from '../platform/back_control';
+import '../styles/detail.css';
+
+/** One item in full: a pinned header and the text card in one scroll area, the detail banner below. */
+export function DetailScreen({ item }: { item: Item }) {
+  return (
+    <div class="screen detail-screen">
+      <div class="detail-screen__scroll">
+        {/* Always a pixel taller than the area, so even a short text can be dragged. */}
+        <div class="detail-screen__content">
+          <header class="title-bar detail-screen__header">
+            <div class="title-bar__leading">
+              <BackControl />
+            </div>
+            <h1 class="title-bar__title" lang="bn">
+              {item.tit}
+            </h1>
+          </header>
+          <ContentSubTitle content={item.content} />
+        </div>
+      </div>
+      <MyBannerAd adUnitId={adUnitIds.detailBanner} adSize={AdSize.banner} />
+    </div>
+  );
+}

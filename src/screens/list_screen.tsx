@@ -1,0 +1,46 @@
+import { Component } from 'preact';
+import { ListItems } from '../components/list_items';
+import { MyBannerAd } from '../components/my_banner_ad';
+import { currentInterstitialAd, getClick, loadAd } from '../models/ad_helper';
+import type { Category } from '../models/category';
+import { adUnitIds } from '../platform/ads/ad_unit_ids';
+import { AdSize } from '../platform/ads/ads_service';
+import { BackControl } from '../platform/back_control';
+import { ScreenLayout } from '../platform/screen_layout';
+import '../styles/list.css';
+
+interface ListScreenProps {
+  /** The route's argument, taken afresh on every rebuild. */
+  category: Category;
+}
+
+/** The items of one category by title, above the category banner. */
+export function ListScreen({ category }: ListScreenProps) {
+  return <_ListScreenState category={category} />;
+}
+
+/**
+ * Lives as long as the screen is on the stack: covering it with a detail screen keeps it (and its
+ * scroll position) as it is, so its hooks run once per opening, not per return.
+ */
+class _ListScreenState extends Component<ListScreenProps> {
+  componentWillMount(): void {
+    // A fresh interstitial starts loading before the count is read; neither is waited for.
+    loadAd();
+    void getClick();
+  }
+
+  componentWillUnmount(): void {
+    void currentInterstitialAd()?.dispose();
+  }
+
+  render() {
+    const { category } = this.props;
+    return (
+      <ScreenLayout title={<span lang="bn">{category.title}</span>} leading={<BackControl />}>
+        <ListItems category={category} />
+        <MyBannerAd adUnitId={adUnitIds.categoryBanner} adSize={AdSize.banner} />
+      </ScreenLayout>
+    );
+  }
+}
