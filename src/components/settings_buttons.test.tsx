@@ -16,12 +16,12 @@ const privacyPolicy = 'https://brinemark.blogspot.com/2022/04/policy-your-privac
 
 describe('the settings buttons', () => {
   it.each([
-    [<RatingButton />, 'Give 5 Star', 'star', 'rgb(255, 193, 7)', 'rgb(0, 0, 0)'],
-    [<MoreButton />, 'More Apps', 'shop', 'rgb(76, 175, 80)', 'rgb(255, 255, 255)'],
-    [<PolicyButton />, 'Policy', 'privacy_tip', 'rgb(3, 169, 244)', 'rgb(255, 255, 255)'],
-  ] as [ComponentChild, string, string, string, string][])(
-    'show %#: "%s" after the %s icon, in fixed colours, enabled',
-    (view, label, icon, background, foreground) => {
+    ['Give 5 Star', 'star', 'rgb(255, 193, 7)', 'rgb(0, 0, 0)', <RatingButton />],
+    ['More Apps', 'shop', 'rgb(76, 175, 80)', 'rgb(255, 255, 255)', <MoreButton />],
+    ['Policy', 'privacy_tip', 'rgb(3, 169, 244)', 'rgb(255, 255, 255)', <PolicyButton />],
+  ] as [string, string, string, string, ComponentChild][])(
+    'shows "%s" after the %s icon, in fixed colours, enabled',
+    (label, icon, background, foreground, view) => {
       render(view);
       const button = screen.getByRole('button', { name: label });
       expect(button.textContent).toBe(label);
