@@ -1,0 +1,5 @@
+package com.brinemark.fernwise;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,14 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.brinemark.fernwise',
+  appName: 'Fernwise',
+  webDir: 'dist',
+  android: {
+    // Shown behind the page until its first paint. The window behind it follows the system's night
+    // setting (values / values-night), so neither appearance starts with a white flash in the dark.
+    backgroundColor: '#00000000',
+  },
+};
+
+export default config;

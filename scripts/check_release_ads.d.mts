@@ -1,0 +1,2 @@
+export declare const testPublisher: string;
+export declare function releaseAdProblems(options: { appId?: string; assets?: string }): Promise<string[]>;
