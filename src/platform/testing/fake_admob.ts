@@ -1,0 +1,74 @@
+import type { AdLoadInfo, AdOptions, BannerAdOptions } from '@capacitor-community/admob';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { AdMobPort } from '../ads/admob_port';
+
+type Call = ['initialize'] | ['showBanner', BannerAdOptions] | ['removeBanner'] | ['prepareInterstitial', AdOptions] | ['showInterstitial'];
+
+interface Preparation {
+  options: AdOptions;
+  resolve: (info: AdLoadInfo) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * The AdMob plugin as the adapter sees it: records every call in order, lets a test fire the
+ * plugin's events, and leaves each interstitial preparation open until the test settles it.
+ */
+export class FakeAdMob implements AdMobPort {
+  readonly calls: Call[] = [];
+  readonly preparations: Preparation[] = [];
+  /** Set to make initialize, showBanner or showInterstitial fail. */
+  failing: Partial<Record<'initialize' | 'showBanner' | 'showInterstitial', Error>> = {};
+  private readonly _listeners = new Map<string, Set<(info: unknown) => void>>();
+
+  async initialize(): Promise<void> {
+    this.calls.push(['initialize']);
+    if (this.failing.initialize) throw this.failing.initialize;
+  }
+
+  async showBanner(options: BannerAdOptions): Promise<void> {
+    this.calls.push(['showBanner', options]);
+    if (this.failing.showBanner) throw this.failing.showBanner;
+  }
+
+  async removeBanner(): Promise<void> {
+    this.calls.push(['removeBanner']);
+  }
+
+  prepareInterstitial(options: AdOptions): Promise<AdLoadInfo> {
+    this.calls.push(['prepareInterstitial', options]);
+    return new Promise((resolve, reject) => this.preparations.push({ options, resolve, reject }));
+  }
+
+  async showInterstitial(): Promise<void> {
+    this.calls.push(['showInterstitial']);
+    if (this.failing.showInterstitial) throw this.failing.showInterstitial;
+  }
+
+  async addListener(eventName: string, listener: (info: never) => void): Promise<PluginListenerHandle> {
+    const listeners = this._listeners.get(eventName) ?? new Set();
+    this._listeners.set(eventName, listeners);
+    const callback = listener as (info: unknown) => void;
+    listeners.add(callback);
+    return { remove: async () => void listeners.delete(callback) };
+  }
+
+  /** Delivers a plugin event, as the native side does, to whoever listens for it. */
+  emit(eventName: string, info: unknown = {}): void {
+    for (const listener of this._listeners.get(eventName) ?? []) listener(info);
+  }
+
+  get listenedEvents(): string[] {
+    return [...this._listeners.keys()].filter((name) => this._listeners.get(name)!.size > 0).sort();
+  }
+
+  /** The calls made so far, forgotten; for stepwise checks. */
+  takeCalls(): Call[] {
+    return this.calls.splice(0);
+  }
+}
+
+/** Lets every pending promise callback run (the adapter chains its plugin calls). */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
