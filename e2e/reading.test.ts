@@ -144,6 +144,23 @@ describeInBrowser('reading the catalogue in a browser', () => {
     ).toEqual({ top: 150, mark: 'the same list', rows: 15 });
   });
 
+  it('shows a title too long for one line whole, on two lines of the 56 px header', async () => {
+    const { page } = await firstRun('/?ads=nofill');
+    await openCategory(page, 0);
+    await openRow(page, 0);
+    const title = await page.evaluate((selector) => {
+      const heading = document.querySelector(`${selector} .title-bar__title`)!;
+      const range = document.createRange();
+      range.selectNodeContents(heading);
+      return {
+        lines: new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size,
+        clipped: heading.scrollHeight > heading.clientHeight || heading.scrollWidth > heading.clientWidth,
+        header: document.querySelector(`${selector} .title-bar`)!.getBoundingClientRect().height,
+      };
+    }, top('/detail'));
+    expect(title).toEqual({ lines: 2, clipped: false, header: 56 });
+  });
+
   it('shows the interstitial on the third counted tap, and the count survives a reload', async () => {
     const { page, lines } = await firstRun();
     await openCategory(page, 1);
