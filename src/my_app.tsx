@@ -3,6 +3,7 @@ import { ThemeChanger } from './models/theme_changer';
 import { useWatch } from './platform/model_holder';
 import { Navigation } from './platform/navigation';
 import type { RouteTable } from './platform/routes';
+import { applyStatusBar } from './platform/status_bar';
 import { applyTheme } from './platform/theme';
 import { DetailScreen } from './screens/detail_screen';
 import { HomeScreen } from './screens/home_screen';
@@ -21,6 +22,9 @@ const routes: RouteTable = {
 export function MyApp() {
   const { themeMode } = useWatch(ThemeChanger);
   // Before paint, so a switch recolours bars, background and tiles in the same frame.
-  useLayoutEffect(() => applyTheme(themeMode), [themeMode]);
+  useLayoutEffect(() => {
+    applyTheme(themeMode);
+    applyStatusBar(themeMode).catch((error: unknown) => console.error('The status bar could not follow the theme.', error));
+  }, [themeMode]);
   return <Navigation routes={routes} initialRoute="/" />;
 }

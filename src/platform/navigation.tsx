@@ -3,6 +3,7 @@ import { useContext, useLayoutEffect, useState } from 'preact/hooks';
 import { deviceBackButton, type DeviceBackButton } from './device_back_button';
 import { BrowserHistory, type HistoryPort } from './history_port';
 import { Navigator } from './navigator';
+import { publishOpenScreens } from './open_screens';
 import type { RouteName, RouteTable } from './routes';
 import { useRebuildOn } from './use_rebuild_on';
 
@@ -26,11 +27,15 @@ export function Navigation({
   backButton = deviceBackButton,
 }: NavigationProps) {
   const [navigator] = useState(() => new Navigator(routes, initialRoute, history()));
+  // Published while the first render runs, before any screen is set up: the device banners ask
+  // during a screen's set-up which screen is on top.
+  const [unpublish] = useState(() => publishOpenScreens(navigator));
   useRebuildOn(navigator);
   useLayoutEffect(() => {
     const stopBackButton = backButton(() => navigator.pop());
     return () => {
       stopBackButton();
+      unpublish();
       navigator.dispose();
     };
   }, [navigator]);
