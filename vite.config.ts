@@ -35,6 +35,30 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * Start-up imports the views (most of the code) itself, so that they load while the store opens; the
+ * page asks for them at once too, or a slow network would add a round trip before the first screen.
+ */
+function preloadViews(): Plugin {
+  return {
+    name: 'fernwise-preload-views',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) => {
+        const views = Object.values(bundle ?? {}).find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/my_app.tsx'));
+        if (!views) throw new Error('No chunk for src/my_app.tsx: start-up no longer imports the views on its own');
+        const styles = [...(views.viteMetadata?.importedCss ?? [])].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${views.fileName}` }, injectTo: 'head' }, ...styles];
+      },
+    },
+  };
+}
+
 /** Precaches everything the build writes, so that after one visit the app starts and reads offline. */
 function offline(): Plugin[] {
   return VitePWA({
@@ -69,7 +93,7 @@ function offline(): Plugin[] {
 
 export default defineConfig({
   base: './',
-  plugins: forAndroid ? [] : [contentSecurityPolicyMeta(), offline()],
+  plugins: [preloadViews(), ...(forAndroid ? [] : [contentSecurityPolicyMeta(), offline()])],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {

@@ -1,6 +1,5 @@
 import { render } from 'preact';
 import './styles/app.css';
-import { MyApp } from './my_app';
 import { ThemeChanger } from './models/theme_changer';
 import { adsService } from './platform/ads/ads';
 import type { AdsService } from './platform/ads/ads_service';
@@ -33,7 +32,10 @@ export async function main(startUp: Partial<StartUp> = {}): Promise<void> {
   } = startUp;
 
   ads.initialise().catch((error: unknown) => logError('The ads service did not initialise.', error));
+  // The views and the catalogue, most of the code, load and run while the store opens its files.
+  const views = import('./my_app');
   const isDark = await readMode(store, homeDirectory, logError);
+  const { MyApp } = await views;
   render(
     <ModelHolder create={() => new ThemeChanger(isDark, store)}>
       <MyApp />

@@ -23,16 +23,21 @@ export function LazyGrid({ count, cell, class: className, cellClass }: LazyGridP
   useLayoutEffect(() => {
     const root = container.current;
     if (!root || typeof IntersectionObserver === 'undefined') return;
+    const indexOf = (cell: Element) => Number((cell as HTMLElement).dataset.index);
+    // The cells in view now are built before the first paint, not a frame later when the observer
+    // first reports: the start shows a full grid in its first frame.
+    const inView = cellsInView(root);
+    if (inView.length > 0) setBuilt((previous) => new Set([...previous, ...inView.map(indexOf)]));
     const observer = new IntersectionObserver(
       (entries) => {
         const shown = entries.filter((entry) => entry.isIntersecting).map((entry) => entry.target);
         if (shown.length === 0) return;
         for (const target of shown) observer.unobserve(target);
-        setBuilt((previous) => new Set([...previous, ...shown.map((target) => Number((target as HTMLElement).dataset.index))]));
+        setBuilt((previous) => new Set([...previous, ...shown.map(indexOf)]));
       },
       { root },
     );
-    for (const child of Array.from(root.children)) observer.observe(child);
+    for (const child of Array.from(root.children)) if (!inView.includes(child)) observer.observe(child);
     return () => observer.disconnect();
   }, [count]);
 
@@ -45,4 +50,15 @@ export function LazyGrid({ count, cell, class: className, cellClass }: LazyGridP
       ))}
     </div>
   );
+}
+
+/** The cells that meet the grid's visible box, edges included (as the observer counts them). */
+function cellsInView(root: Element): Element[] {
+  const view = root.getBoundingClientRect();
+  // Not laid out (hidden, or no layout engine): leave it all to the observer.
+  if (view.width === 0 && view.height === 0) return [];
+  return Array.from(root.children).filter((cell) => {
+    const box = cell.getBoundingClientRect();
+    return box.bottom >= view.top && box.top <= view.bottom && box.right >= view.left && box.left <= view.right;
+  });
 }

@@ -21,6 +21,21 @@ function split(path: string): { directories: string[]; name: string } {
   return { directories: parts.slice(0, -1), name: parts[parts.length - 1] ?? '' };
 }
 
+let rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+
+/**
+ * The origin's root directory, asked for once: every operation starts from it, and the browser's
+ * answer takes a round trip to its storage process that would otherwise be paid on each of them.
+ * A failed answer is not kept, so a later operation asks again.
+ */
+function originRoot(): Promise<FileSystemDirectoryHandle> {
+  rootHandle ??= navigator.storage.getDirectory().catch((error: unknown) => {
+    rootHandle = undefined;
+    throw error;
+  });
+  return rootHandle;
+}
+
 /**
  * The file-system port over the browser's Origin Private File System, on the main thread.
  *
@@ -37,7 +52,7 @@ function split(path: string): { directories: string[]; name: string } {
  */
 export class OpfsFileSystem implements FileSystem {
   constructor(
-    private readonly root: Root = () => navigator.storage.getDirectory(),
+    private readonly root: Root = originRoot,
     private readonly locks: LockManager = navigator.locks,
     private readonly canMove: boolean = typeof FileSystemFileHandle !== 'undefined' &&
       'move' in FileSystemFileHandle.prototype,
