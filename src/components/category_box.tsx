@@ -13,6 +13,8 @@ export function CategoryBox({ category }: { category: Category }) {
     <button
       type="button"
       class="category-box"
+      // The whole name is Bengali, so a screen reader reads it with a Bengali voice.
+      lang="bn"
       style={{ backgroundColor: cssColor(categoryBackgroundColor) }}
       onClick={() => navigator.push('/list', category)}
     >

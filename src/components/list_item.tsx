@@ -10,6 +10,8 @@ export function ListItem({ item }: { item: Item }) {
     <button
       type="button"
       class="list-item"
+      // The whole name is Bengali, so a screen reader reads it with a Bengali voice.
+      lang="bn"
       onClick={() => {
         // The detail screen opens first; the pacing may then put an interstitial over it.
         navigator.push('/detail', item);

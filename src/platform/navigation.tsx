@@ -5,6 +5,7 @@ import { BrowserHistory, type HistoryPort } from './history_port';
 import { Navigator } from './navigator';
 import { publishOpenScreens } from './open_screens';
 import type { RouteName, RouteTable } from './routes';
+import { useRouteFocus } from './use_route_focus';
 import { useRebuildOn } from './use_rebuild_on';
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
@@ -41,13 +42,14 @@ export function Navigation({
   }, [navigator]);
 
   const entries = navigator.entries;
+  const screenRef = useRouteFocus(entries.map((entry) => entry.key));
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, index) => {
         const onTop = index === entries.length - 1;
         const build = routes[entry.name] as (argument: unknown) => ComponentChild;
         return (
-          <div key={entry.key} class="route" data-route={entry.name} hidden={!onTop} inert={!onTop}>
+          <div key={entry.key} ref={screenRef(entry.key)} class="route" data-route={entry.name} hidden={!onTop} inert={!onTop}>
             {build(entry.argument)}
           </div>
         );

@@ -37,7 +37,7 @@ class _ListScreenState extends Component<ListScreenProps> {
   render() {
     const { category } = this.props;
     return (
-      <ScreenLayout title={<span lang="bn">{category.title}</span>} leading={<BackControl />}>
+      <ScreenLayout title={category.title} titleLang="bn" leading={<BackControl />}>
         <ListItems category={category} />
         <MyBannerAd adUnitId={adUnitIds.categoryBanner} adSize={AdSize.banner} />
       </ScreenLayout>

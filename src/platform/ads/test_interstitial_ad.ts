@@ -5,6 +5,7 @@ import type { TestAdsOptions } from './test_ads_options';
 /** A test interstitial: shown as a full-screen, plainly labelled overlay with a close control. */
 export class TestInterstitialAd extends TestAd<InterstitialAd> implements InterstitialAd {
   private _overlay: HTMLElement | undefined;
+  private _focusBefore: HTMLElement | undefined;
 
   constructor(
     adUnitId: string,
@@ -37,8 +38,12 @@ export class TestInterstitialAd extends TestAd<InterstitialAd> implements Inters
   }
 
   private _removeOverlay(): void {
-    this._overlay?.remove();
+    if (!this._overlay) return;
+    const hadFocus = this._overlay.contains(this._document.activeElement);
+    this._overlay.remove();
     this._overlay = undefined;
+    if (hadFocus && this._focusBefore?.isConnected) this._focusBefore.focus({ preventScroll: true });
+    this._focusBefore = undefined;
   }
 
   private _drawOverlay(onClose: () => void): HTMLElement {
@@ -65,6 +70,14 @@ export class TestInterstitialAd extends TestAd<InterstitialAd> implements Inters
     close.addEventListener('click', onClose, { once: true });
     overlay.append(label, detail, close);
     this._document.body.append(overlay);
+    // The ad takes the focus, so a screen reader announces it, once the screen opened by the same
+    // tap has taken it first; closing gives it back there.
+    this._document.defaultView?.requestAnimationFrame(() => {
+      if (!overlay.isConnected) return;
+      const active = this._document.activeElement;
+      this._focusBefore = active instanceof HTMLElement ? active : undefined;
+      close.focus({ preventScroll: true });
+    });
     return overlay;
   }
 }
