@@ -9,7 +9,8 @@ import '../styles/detail.css';
 /** One item in full: a pinned header and the text card in one scroll area, the detail banner below. */
 export function DetailScreen({ item }: { item: Item }) {
   return (
-    <div class="screen detail-screen">
+    // The whole screen is its main content: the header scrolls with the text, so it is no landmark.
+    <main class="screen detail-screen">
       <div class="detail-screen__scroll">
         {/* Always a pixel taller than the area, so even a short text can be dragged. */}
         <div class="detail-screen__content">
@@ -25,6 +26,6 @@ export function DetailScreen({ item }: { item: Item }) {
         </div>
       </div>
       <MyBannerAd adUnitId={adUnitIds.detailBanner} adSize={AdSize.banner} />
-    </div>
+    </main>
   );
 }
