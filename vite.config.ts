@@ -36,24 +36,29 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 /**
- * Start-up imports the views (most of the code) itself, so that they load while the store opens; the
- * page asks for them at once too, or a slow network would add a round trip before the first screen.
+ * What the first screen needs, asked for by the page at once. Start-up imports the views (most of
+ * the code) itself, so that they load while the store opens; without the hint a slow network would
+ * add a round trip before the first screen. The tiles' bold Bengali face is needed for the first
+ * paint too: fetched late, it swaps in after the tiles are drawn and moves their icons.
  */
-function preloadViews(): Plugin {
+function preloadStart(): Plugin {
   return {
-    name: 'fernwise-preload-views',
+    name: 'fernwise-preload-start',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler: (_html, { bundle }) => {
-        const views = Object.values(bundle ?? {}).find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/my_app.tsx'));
-        if (!views) throw new Error('No chunk for src/my_app.tsx: start-up no longer imports the views on its own');
-        const styles = [...(views.viteMetadata?.importedCss ?? [])].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },
-          injectTo: 'head' as const,
-        }));
-        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${views.fileName}` }, injectTo: 'head' }, ...styles];
+        const output = Object.values(bundle ?? {});
+        const views = output.find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/my_app.tsx'));
+        if (views?.type !== 'chunk') throw new Error('No chunk for src/my_app.tsx: start-up no longer imports the views on its own');
+        const font = output.find((asset) => asset.type === 'asset' && /noto-sans-bengali-bengali-700-normal-.*\.woff2$/.test(asset.fileName));
+        if (!font) throw new Error('No bold Bengali face in the build: the tiles would be drawn in a fallback face');
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
+        return [
+          link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${font.fileName}` }),
+          link({ rel: 'modulepreload', crossorigin: true, href: `./${views.fileName}` }),
+          ...[...(views.viteMetadata?.importedCss ?? [])].map((file) => link({ rel: 'stylesheet', crossorigin: true, href: `./${file}` })),
+        ];
       },
     },
   };
@@ -93,7 +98,7 @@ function offline(): Plugin[] {
 
 export default defineConfig({
   base: './',
-  plugins: [preloadViews(), ...(forAndroid ? [] : [contentSecurityPolicyMeta(), offline()])],
+  plugins: [preloadStart(), ...(forAndroid ? [] : [contentSecurityPolicyMeta(), offline()])],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {

@@ -108,7 +108,8 @@ async function measure(browser: Browser, url: string, options: { storedMode?: bo
   try {
     if (options.storedMode) await storeDarkMode(context, new URL('./', url).href);
     const page = await context.newPage();
-    await page.addInitScript(installStartProbe);
+    // The script runner keeps function names through a helper of its own, which the page lacks.
+    await page.addInitScript({ content: `var __name = (target) => target; (${installStartProbe})();` });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const network = await watchBytes(cdp, new URL(url).origin);

@@ -38,6 +38,9 @@ try {
   for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
     console.log(`  ${lhr.audits[id].title}: ${lhr.audits[id].displayValue}`);
   }
+  // What moved, when something did: the start may shift nothing but the grid giving up the banner's height.
+  const shifts = lhr.audits['layout-shifts']?.details as { items?: { node?: { selector?: string }; score?: number }[] } | undefined;
+  for (const item of shifts?.items ?? []) console.log(`  layout shift ${item.score?.toFixed(4)}: ${item.node?.selector ?? '?'}`);
   console.log('');
   for (const id of categories) console.log(`${lhr.categories[id].title}: ${Math.round((lhr.categories[id].score ?? 0) * 100)}`);
 } finally {

@@ -95,6 +95,14 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async truncate(path: string, length: number): Promise<void> {
+    // Already that long (the lock file, each time the box opens): no copy to write and swap in.
+    let size: number;
+    try {
+      size = (await (await this.file(path, true)).getFile()).size;
+    } catch (error) {
+      throw translate(error, 'truncate', path);
+    }
+    if (size === length) return;
     await this.change(path, 'truncate', { type: 'truncate', size: length });
   }
 
