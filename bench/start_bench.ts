@@ -38,8 +38,10 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-function kindOf(type: string): string {
-  return ({ Script: 'JS', Stylesheet: 'CSS', Font: 'fonts', Image: 'images', Document: 'HTML' } as Record<string, string>)[type] ?? 'other';
+/** By the file's extension: the icon of the page counts as an image, whichever request fetched it. */
+function kindOf(path: string): string {
+  const extension = /\.(\w+)$/.exec(path)?.[1] ?? 'html';
+  return ({ js: 'JS', css: 'CSS', woff2: 'fonts', png: 'images', svg: 'images', html: 'HTML' } as Record<string, string>)[extension] ?? 'other';
 }
 
 /** Bytes on the wire per kind, from the page's network events. */
@@ -50,7 +52,7 @@ async function watchBytes(cdp: CDPSession, origin: string) {
   await cdp.send('Network.enable');
   cdp.on('Network.responseReceived', (event) => {
     const url = new URL(event.response.url);
-    if (url.origin === origin) requests.set(event.requestId, { kind: kindOf(event.type), path: url.pathname });
+    if (url.origin === origin) requests.set(event.requestId, { kind: kindOf(url.pathname), path: url.pathname });
   });
   cdp.on('Network.loadingFinished', (event) => {
     const request = requests.get(event.requestId);
@@ -181,7 +183,7 @@ function report(runs: Map<string, Run[]>, outDir: string): void {
   }
 
   const first = of('app, empty storage')[0];
-  console.log(`\nbytes transferred on start (app, empty storage): ${Object.entries(first.bytes).map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ')}`);
+  console.log(`\nbytes transferred on start (app, empty storage; the server compresses text): ${Object.entries(first.bytes).map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ')}`);
   const gzip = [...new Set(first.code)].reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length, 0);
   console.log(`home screen JS + CSS, gzip: ${kb(gzip)} (budget 100 KB) in ${new Set(first.code).size} files`);
   const sources = [...new Set([...runs.values()].flat().filter((run) => run.shift > 0).flatMap((run) => run.shiftSources.map((line) => line.replace(/^\S+ at \d+ ms: /, ''))))];
