@@ -22,7 +22,7 @@ function hasText(root: Element, text: string): boolean {
 describeInBrowser('the app offline', () => {
   const phone = usePhone();
 
-  it('starts, opens a category and reads an article with no network after one visit', async () => {
+  it('starts, opens a category and reads an article with no network after one visit, within its policy', async () => {
     const context = await phone.newContext();
     try {
       const page = await context.newPage();
@@ -32,6 +32,10 @@ describeInBrowser('the app offline', () => {
       });
       await page.goto(phone.appUrl('/'));
       await page.getByRole('heading', { name: 'Home' }).waitFor();
+      // The walk below runs under the page's policy, which allows no inline script and no eval.
+      const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+      expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);
+      expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
       // Installed means the whole precache has been downloaded.
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
