@@ -7,12 +7,13 @@ import { ThemeChanger } from '../models/theme_changer';
 import { adUnitIds } from '../platform/ads/ad_unit_ids';
 import { setAdsService } from '../platform/ads/ads';
 import { ModelHolder } from '../platform/model_holder';
-import { Navigation, useNavigator } from '../platform/navigation';
+import { useNavigator } from '../platform/navigation';
 import { FakeAdsService } from '../platform/testing/fake_ads_service';
 import { FakePreferences } from '../platform/testing/fake_preferences';
 import { MemoryHistory } from '../platform/testing/memory_history';
 import { catalogue } from './catalogue';
 import { DetailScreen } from './detail_screen';
+import { renderScreens } from './testing/render_screens';
 
 const fatiha = 'ٱهۡدِنَا ٱلصِّرَٰطَ ٱلۡمُسۡتَقِيمَ';
 const yunus = 'لَّآ إِلَٰهَ إِلَّآ أَنتَ سُبۡحَٰنَكَ إِنِّي كُنتُ مِنَ ٱلظَّٰلِمِينَ';
@@ -37,18 +38,13 @@ function Home() {
 }
 
 function show(isDark = false) {
-  const model = new ThemeChanger(isDark, new FakePreferences());
-  render(
-    <ModelHolder create={() => model}>
-      <Navigation
-        initialRoute="/"
-        history={() => (history = new MemoryHistory())}
-        routes={{ '/': () => <Home />, '/detail': (argument) => <DetailScreen item={argument} /> }}
-      />
-    </ModelHolder>,
+  const shown = renderScreens(
+    { '/': () => <Home />, '/detail': (argument) => <DetailScreen item={argument} /> },
+    { isDark },
   );
+  history = shown.history;
   fireEvent.click(screen.getByRole('button', { name: 'read' }));
-  return model;
+  return shown.model;
 }
 
 const card = () => document.querySelector<HTMLElement>('.content-subtitle')!;

@@ -1,17 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category } from '../models/category';
-import { ThemeChanger } from '../models/theme_changer';
 import { setAdsService } from '../platform/ads/ads';
-import { ModelHolder } from '../platform/model_holder';
-import { Navigation } from '../platform/navigation';
 import { FakeAdsService } from '../platform/testing/fake_ads_service';
-import { FakePreferences } from '../platform/testing/fake_preferences';
 import { installFakeIntersectionObserver } from '../platform/testing/fake_intersection_observer';
 import { MemoryHistory } from '../platform/testing/memory_history';
 import { catalogue } from './catalogue';
 import { HomeScreen } from './home_screen';
+import { renderScreens } from './testing/render_screens';
 
 let opened: { route: string; argument?: Category }[];
 let history: MemoryHistory;
@@ -29,21 +26,16 @@ afterEach(() => {
 });
 
 function showHome(isDark = false) {
-  const model = new ThemeChanger(isDark, new FakePreferences());
-  render(
-    <ModelHolder create={() => model}>
-      <Navigation
-        initialRoute="/"
-        history={() => (history = new MemoryHistory())}
-        routes={{
-          '/': () => <HomeScreen />,
-          '/list': (category) => void opened.push({ route: '/list', argument: category }),
-          '/settings': () => void opened.push({ route: '/settings' }),
-        }}
-      />
-    </ModelHolder>,
+  const shown = renderScreens(
+    {
+      '/': () => <HomeScreen />,
+      '/list': (category) => void opened.push({ route: '/list', argument: category }),
+      '/settings': () => void opened.push({ route: '/settings' }),
+    },
+    { isDark },
   );
-  return model;
+  history = shown.history;
+  return shown.model;
 }
 
 const cellIndex = (cell: Element) => Number((cell as HTMLElement).dataset.index);

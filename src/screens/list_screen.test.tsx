@@ -1,19 +1,18 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAdHelper } from '../models/ad_helper';
 import type { Category } from '../models/category';
 import type { Item } from '../models/item';
-import { ThemeChanger } from '../models/theme_changer';
 import { adUnitIds } from '../platform/ads/ad_unit_ids';
 import { setAdsService } from '../platform/ads/ads';
-import { ModelHolder } from '../platform/model_holder';
-import { Navigation, useNavigator } from '../platform/navigation';
+import { useNavigator } from '../platform/navigation';
 import { FakeAdsService } from '../platform/testing/fake_ads_service';
 import { installFakeIntersectionObserver } from '../platform/testing/fake_intersection_observer';
 import { FakePreferences } from '../platform/testing/fake_preferences';
 import { MemoryHistory } from '../platform/testing/memory_history';
 import { ListScreen } from './list_screen';
+import { renderScreens } from './testing/render_screens';
 
 const items: Item[] = Array.from({ length: 15 }, (_, index) => ({ tit: `শিরোনাম ${index} `, content: `লেখা ${index}` }));
 const category: Category = { title: 'দোয়ার শিষ্টাচার', items };
@@ -54,21 +53,16 @@ function Home() {
 }
 
 function show() {
-  const model = new ThemeChanger(false, new FakePreferences());
-  render(
-    <ModelHolder create={() => model}>
-      <Navigation
-        initialRoute="/"
-        history={() => (history = new RecordingHistory())}
-        routes={{
-          '/': () => <Home />,
-          '/list': (argument) => <ListScreen category={argument} />,
-          '/detail': (item) => <p class="detail">{item.tit}</p>,
-        }}
-      />
-    </ModelHolder>,
+  const shown = renderScreens(
+    {
+      '/': () => <Home />,
+      '/list': (argument) => <ListScreen category={argument} />,
+      '/detail': (item) => <p class="detail">{item.tit}</p>,
+    },
+    { history: new RecordingHistory() },
   );
-  return model;
+  history = shown.history;
+  return shown.model;
 }
 
 const open = () => fireEvent.click(screen.getByRole('button', { name: 'open' }));
