@@ -20,3 +20,18 @@ export class StoreError extends Error {
     this.code = code;
   }
 }
+
+/**
+ * How a file-system adapter turns a failure of the platform under it into the store's error:
+ * NOT_FOUND when the platform says the file is missing (each platform says so its own way, hence
+ * `isMissing`), IO for anything else. An error that already is the store's passes through unchanged.
+ */
+export function platformErrorTranslator(
+  isMissing: (error: unknown) => boolean,
+): (error: unknown, action: string, path: string) => StoreError {
+  return (error, action, path) => {
+    if (error instanceof StoreError) return error;
+    if (isMissing(error)) return new StoreError('NOT_FOUND', `Cannot ${action} ${path}: no such file.`, { cause: error });
+    return new StoreError('IO', `Cannot ${action} ${path}: ${(error as Error)?.message ?? String(error)}`, { cause: error });
+  };
+}

@@ -1,6 +1,6 @@
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { FileLock, FileSystem } from '../file_system';
-import { StoreError } from '../store_error';
+import { platformErrorTranslator, type StoreError } from '../store_error';
 import { lockWithFile } from './web_lock';
 
 type Plugin = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'mkdir' | 'stat' | 'rename'>;
@@ -11,11 +11,7 @@ function isMissing(error: unknown): boolean {
   return /does not exist/i.test(String((error as Error | undefined)?.message ?? ''));
 }
 
-function translate(error: unknown, action: string, path: string): StoreError {
-  if (error instanceof StoreError) return error;
-  if (isMissing(error)) return new StoreError('NOT_FOUND', `Cannot ${action} ${path}: no such file.`, { cause: error });
-  return new StoreError('IO', `Cannot ${action} ${path}: ${(error as Error)?.message ?? String(error)}`, { cause: error });
-}
+const translate = platformErrorTranslator(isMissing);
 
 /** The bridge carries file contents as base64 text; chunks keep `fromCharCode` within its argument limit. */
 function toBase64(bytes: Uint8Array): string {

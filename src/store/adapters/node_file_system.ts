@@ -2,7 +2,7 @@ import { constants, open, readFile, rename, stat, mkdir, unlink, type FileHandle
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import type { FileLock, FileSystem } from '../file_system';
-import { StoreError } from '../store_error';
+import { platformErrorTranslator, StoreError } from '../store_error';
 
 type Flock = (fd: number, flags: 'exnb', callback: (error: Error | null) => void) => void;
 
@@ -26,12 +26,9 @@ const lockedPaths = new Set<string>();
 
 const READ_WRITE_CREATE = constants.O_RDWR | constants.O_CREAT;
 
-function translate(error: unknown, action: string, path: string): StoreError {
-  if (error instanceof StoreError) return error;
-  const code = (error as NodeJS.ErrnoException | undefined)?.code;
-  if (code === 'ENOENT') return new StoreError('NOT_FOUND', `Cannot ${action} ${path}: no such file.`, { cause: error });
-  return new StoreError('IO', `Cannot ${action} ${path}: ${(error as Error)?.message ?? String(error)}`, { cause: error });
-}
+const isMissing = (error: unknown): boolean => (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
+
+const translate = platformErrorTranslator(isMissing);
 
 function runFlock(fd: number, flags: 'exnb'): Promise<void> {
   return new Promise((done, fail) => flock!(fd, flags, (error) => (error ? fail(error) : done())));
@@ -53,7 +50,7 @@ export class NodeFileSystem implements FileSystem {
       await stat(path);
       return true;
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      if (isMissing(error)) return false;
       throw translate(error, 'inspect', path);
     }
   }
@@ -150,7 +147,7 @@ export class NodeFileSystem implements FileSystem {
       await this.drop(path);
       await unlink(path);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+      if (isMissing(error)) return;
       throw translate(error, 'delete', path);
     }
   }

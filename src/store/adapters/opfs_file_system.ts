@@ -1,5 +1,5 @@
 import type { FileLock, FileSystem } from '../file_system';
-import { StoreError } from '../store_error';
+import { platformErrorTranslator } from '../store_error';
 import { lockWithFile } from './web_lock';
 
 /** `move()` is newer than the rest of the API and missing from TypeScript's DOM library. */
@@ -9,12 +9,9 @@ interface MovableFileHandle extends FileSystemFileHandle {
 
 type Root = () => Promise<FileSystemDirectoryHandle>;
 
-function translate(error: unknown, action: string, path: string): StoreError {
-  if (error instanceof StoreError) return error;
-  const name = (error as DOMException | undefined)?.name;
-  if (name === 'NotFoundError') return new StoreError('NOT_FOUND', `Cannot ${action} ${path}: no such file.`, { cause: error });
-  return new StoreError('IO', `Cannot ${action} ${path}: ${(error as Error)?.message ?? String(error)}`, { cause: error });
-}
+const isMissing = (error: unknown): boolean => (error as DOMException | undefined)?.name === 'NotFoundError';
+
+const translate = platformErrorTranslator(isMissing);
 
 function split(path: string): { directories: string[]; name: string } {
   const parts = path.split('/').filter((part) => part !== '');
@@ -133,7 +130,7 @@ export class OpfsFileSystem implements FileSystem {
     try {
       await (await this.directory(directories, false)).removeEntry(name);
     } catch (error) {
-      if ((error as DOMException).name === 'NotFoundError') return;
+      if (isMissing(error)) return;
       throw translate(error, 'delete', path);
     }
   }
