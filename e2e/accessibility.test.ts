@@ -110,12 +110,14 @@ describeInBrowser('accessibility in a browser', () => {
     await page.locator('.category-box').first().click();
     const row = page.locator('[data-route="/list"] .list-item').first();
     await row.waitFor();
-    await page.waitForTimeout(300);
+    // The category banner is asked for just after the interstitial, with the same delay: once it
+    // shows, the interstitial has loaded and the taps count.
+    await page.locator('[data-route="/list"] [role="img"][aria-label="Test ad"]').waitFor();
     for (let tap = 0; tap < 2; tap++) {
       await row.click();
       await page.locator('[data-route="/detail"]').waitFor();
       await page.goBack();
-      await page.waitForTimeout(150);
+      await page.locator('[data-route="/detail"]').waitFor({ state: 'detached' });
     }
     await row.click();
     await page.getByRole('dialog', { name: 'Test ad' }).waitFor();

@@ -1,6 +1,7 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { describeInBrowser, usePhone } from './support/phone';
+import { storedPreferences } from './support/stored_preferences';
 
 const light = { bar: 'rgb(255, 255, 255)', text: 'rgba(0, 0, 0, 0.867)', tile: 'rgb(246, 248, 250)', glyph: 'nightlight_round' };
 const dark = { bar: 'rgb(28, 29, 34)', text: 'rgb(255, 255, 255)', tile: 'rgb(37, 38, 45)', glyph: 'wb_sunny' };
@@ -99,7 +100,7 @@ describeInBrowser('the home screen in a browser', () => {
     await switchAppearance(page);
     expect(await switchAppearance(page)).toEqual(expected(light));
     // The second write lands a moment after the switch; the reload must find it.
-    await page.waitForTimeout(500);
+    await expect.poll(() => storedPreferences(page)).toEqual({ mode: false });
     await page.reload();
     await page.getByRole('heading', { name: 'Home' }).waitFor();
     expect(await appearanceOf(page)).toEqual(expected(light));

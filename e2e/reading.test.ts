@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { catalogue } from '../src/screens/catalogue';
 import { describeInBrowser, usePhone } from './support/phone';
+import { storedPreferences } from './support/stored_preferences';
 
 const light = { card: 'rgb(246, 248, 250)', screen: 'rgb(255, 255, 255)' };
 const dark = { card: 'rgb(37, 38, 45)', screen: 'rgb(28, 29, 34)' };
@@ -26,8 +27,25 @@ async function drag(page: Page, fromY: number, toY: number) {
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
-  // Let the scroll that the drag started settle.
-  await page.waitForTimeout(300);
+  await scrollSettled(page);
+}
+
+/** Resolves once no element has scrolled for a few frames: the drag's fling has come to rest. */
+async function scrollSettled(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((settled) => {
+        let quietFrames = 0;
+        const onScroll = () => (quietFrames = 0);
+        document.addEventListener('scroll', onScroll, { capture: true });
+        const frame = () => {
+          if (++quietFrames < 5) return void requestAnimationFrame(frame);
+          document.removeEventListener('scroll', onScroll, { capture: true });
+          settled();
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }
 
 const top = (route: string) => `.route:not([hidden])[data-route="${route}"]`;
@@ -180,7 +198,7 @@ describeInBrowser('reading the catalogue in a browser', () => {
     await openRow(page, 3);
     await back(page);
     // The write lands a moment after the tap; the reload must find it.
-    await page.waitForTimeout(300);
+    await expect.poll(() => storedPreferences(page)).toMatchObject({ click: 1 });
     lines.length = 0;
     await page.reload();
     await openCategory(page, 1);

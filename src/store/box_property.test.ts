@@ -82,5 +82,7 @@ describe('random puts, deletes, reopens and compactions', () => {
     );
     // The runs must have reached the compaction path, or they prove little about it.
     expect(compactions).toBeGreaterThan(10);
-  });
+    // Sixty runs of up to 300 steps: about 2 s on an idle machine and several times that on a busy
+    // one, so the limit leaves room well past the runner's default.
+  }, 120_000);
 });
