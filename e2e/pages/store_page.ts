@@ -11,7 +11,8 @@ const adapters: Record<AdapterKind, () => FileSystem> = {
   opfs: () => new OpfsFileSystem(),
   // The copy-then-remove rename that browsers without `move()` get.
   'opfs-copy': () => new OpfsFileSystem(undefined, undefined, false),
-  capacitor: () => new CapacitorFileSystem(),
+  // The plugin's web stand-in: its stat gives base64 lengths, so the adapter reads for sizes.
+  capacitor: () => new CapacitorFileSystem(undefined, undefined, undefined, 'web'),
 };
 
 const locks = new Map<string, FileLock>();

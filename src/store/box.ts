@@ -36,9 +36,13 @@ const COMPACTION_MIN_RATIO = 0.15;
 export class Box {
   private readonly entries = new Map<StoreKey, Entry>();
   private readonly pending: Change[] = [];
+  /** Puts and deletes whose promises have not settled yet. */
+  private readonly unfinished = new Set<Promise<void>>();
   private superseded = 0;
   private appendPosition = 0;
   private compactionScheduled = false;
+  /** A write failed, so the data file may hold bytes past the append position. */
+  private tailInDoubt = false;
   private closed = false;
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -71,7 +75,7 @@ export class Box {
       box.appendPosition = stoppedAt ?? bytes.length;
       if (stoppedAt !== undefined) {
         log('Recovering corrupted box.');
-        await fileSystem.truncate(files.data, stoppedAt);
+        await box.replaceData(bytes.subarray(0, stoppedAt));
       }
       return box;
     } catch (error) {
@@ -87,12 +91,21 @@ export class Box {
 
   /** Ends when the record is written and any compaction it set off has ended. */
   put(key: StoreKey, value: StoreValue): Promise<void> {
-    return this.change(key, value);
+    return this.track(this.change(key, value));
   }
 
   /** Appends a deletion record. */
   delete(key: StoreKey): Promise<void> {
-    return this.change(key, undefined);
+    return this.track(this.change(key, undefined));
+  }
+
+  /**
+   * Resolves once every put and delete asked for so far has ended, with any compaction they set off,
+   * whether they succeeded or not (their own promises carry the errors). An app that is about to
+   * let its process go waits for this, so that no write is cut off halfway.
+   */
+  async settled(): Promise<void> {
+    while (this.unfinished.size > 0) await Promise.allSettled(this.unfinished);
   }
 
   /** Integer keys by value, then text keys by character codes. */
@@ -128,6 +141,13 @@ export class Box {
     return undefined;
   }
 
+  private track(change: Promise<void>): Promise<void> {
+    this.unfinished.add(change);
+    const forget = () => void this.unfinished.delete(change);
+    change.then(forget, forget);
+    return change;
+  }
+
   private async change(key: StoreKey, value: StoreValue | undefined): Promise<void> {
     if (this.closed) throw new StoreError('CLOSED', 'The box is closed.');
     // Encoding first: a key or value the format cannot hold is refused before memory changes.
@@ -146,9 +166,11 @@ export class Box {
   private async write(change: Change, record: Uint8Array): Promise<void> {
     const position = this.appendPosition;
     try {
+      if (this.tailInDoubt) await this.cutTail();
       await this.fileSystem.write(this.files.data, position, record);
     } catch (error) {
-      // The append position did not move, so the next record overwrites whatever this one left.
+      // The append position did not move; whatever this record left behind it is cut before the next.
+      this.tailInDoubt = true;
       this.pending.shift();
       this.undo(change);
       throw error;
@@ -212,7 +234,6 @@ export class Box {
   private async rewrite(): Promise<number> {
     const { fileSystem, files } = this;
     const { kept, carried } = this.durableEntries();
-    await fileSystem.truncate(files.compaction, 0);
     const data = await fileSystem.readFile(files.data);
     const compacted = new Uint8Array(kept.reduce((sum, entry) => sum + entry.length, 0));
     let position = 0;
@@ -222,19 +243,44 @@ export class Box {
       compacted.set(data.subarray(entry.offset!, end), position);
       position += entry.length;
     }
-    await fileSystem.write(files.compaction, 0, compacted);
+    await this.replaceData(compacted, () => {
+      position = 0;
+      for (const entry of kept) {
+        entry.offset = position;
+        position += entry.length;
+      }
+    });
+    return carried;
+  }
+
+  /**
+   * After a failed write the data file may hold part of its record past the append position.
+   * Writing the next record over it would rewrite the file in place wherever the platform has no
+   * positioned write, so the file is cut, the safe way, first.
+   */
+  private async cutTail(): Promise<void> {
+    const data = await this.fileSystem.readFile(this.files.data);
+    if (data.length > this.appendPosition) await this.replaceData(data.subarray(0, this.appendPosition));
+    this.tailInDoubt = false;
+  }
+
+  /**
+   * Gives the data file `bytes` as its whole content, by way of the compaction file: never cut or
+   * rewritten in place, so a crash at any step leaves either the data file as it was or the
+   * compaction file whole, and the open goes on from either. `onReplaced` moves the offsets to the
+   * new file as soon as it is in place, whatever happens next.
+   */
+  private async replaceData(bytes: Uint8Array, onReplaced: () => void = () => undefined): Promise<void> {
+    const { fileSystem, files } = this;
+    await fileSystem.truncate(files.compaction, 0);
+    await fileSystem.write(files.compaction, 0, bytes);
     // Without this flush a power cut just after the rename can leave an empty data file.
     await fileSystem.flush(files.compaction);
     await fileSystem.rename(files.compaction, files.data);
-    // The data file is now the compacted one, whatever happens next: offsets follow it at once.
-    position = 0;
-    for (const entry of kept) {
-      entry.offset = position;
-      position += entry.length;
-    }
-    this.appendPosition = position;
+    onReplaced();
+    this.appendPosition = bytes.length;
+    this.tailInDoubt = false;
     await fileSystem.flushDirectory(files.directory);
-    return carried;
   }
 
   private serially<T>(task: () => Promise<T>): Promise<T> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Box, StoreKey, StoreValue } from './box';
-import { CLICK_2, MODE_TRUE, concat } from './testing/fixtures';
+import { CLICK_1, CLICK_2, MODE_TRUE, concat } from './testing/fixtures';
 import { InterceptedFileSystem } from './testing/intercepted_file_system';
 import { DATA, diskWith, openBox } from './testing/open_box';
 
@@ -33,11 +33,11 @@ async function scenario(open: () => Promise<Box>, puts: Put[], hooks: { onClick2
   await put('click', 0);
 }
 
-const initial = () => diskWith({ data: concat(...Array.from({ length: 61 }, () => MODE_TRUE)) });
+const sixtyOneModes = concat(...Array.from({ length: 61 }, () => MODE_TRUE));
 
 /** Runs the scenario over a port that stops dead at its operation `crashAt` (tearing it, if it is a write). */
-async function crashAt(crashAt: number, tear: boolean) {
-  const disk = initial();
+async function crashAt(initial: Uint8Array, crashAt: number, tear: boolean) {
+  const disk = diskWith({ data: initial });
   const puts: Put[] = [];
   const hooks: { onClick2Write?: () => void } = {};
   let count = 0;
@@ -55,8 +55,12 @@ async function crashAt(crashAt: number, tear: boolean) {
 }
 
 describe('a crash at every step', () => {
-  it('loses no completed put and leaves a box that opens', async () => {
-    const full = await crashAt(Infinity, false);
+  it.each([
+    { name: 'of puts and a compaction', initial: sixtyOneModes },
+    // The open cuts the torn record off by way of the compaction file before the same puts.
+    { name: 'of a repair at open, then puts and a compaction', initial: concat(sixtyOneModes, CLICK_1.subarray(0, 9)) },
+  ])('$name loses no completed put and leaves a box that opens', async ({ initial }) => {
+    const full = await crashAt(initial, Infinity, false);
     // The run covers what it means to: a compaction that carried a record for a put queued behind it.
     expect(full.puts.map(({ key, value, done }) => [key, value, done])).toEqual([
       ['click', 1, true],
@@ -69,7 +73,7 @@ describe('a crash at every step', () => {
 
     for (let step = 0; step < full.operations; step++) {
       for (const tear of [false, true]) {
-        const { disk, puts } = await crashAt(step, tear);
+        const { disk, puts } = await crashAt(initial, step, tear);
         const { box } = await openBox(disk.restart());
         for (const key of ['mode', 'click']) {
           const forKey = puts.filter((put) => put.key === key);

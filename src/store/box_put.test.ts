@@ -3,6 +3,12 @@ import { CLICK_0, CLICK_1, CLICK_2, MODE_FALSE, MODE_TRUE, concat, toHex } from 
 import { InterceptedFileSystem, type Operation } from './testing/intercepted_file_system';
 import { COMPACTION, DATA, HOME, contents, diskWith, openBox } from './testing/open_box';
 
+/**
+ * How the data file gets new contents: by way of the compaction file, flushed before the rename
+ * (and the directory after), so a power cut cannot leave an empty data file.
+ */
+const replacingData = [`truncate ${COMPACTION}`, `write ${COMPACTION}`, `flush ${COMPACTION}`, `rename ${COMPACTION}`, `flushDirectory ${HOME}`];
+
 /** The box over a disk holding `data`; the data-file writes whose index `failing` picks fail. */
 async function boxFailingWrites(data: Uint8Array, failing: (writeIndex: number) => boolean) {
   const disk = diskWith({ data });
@@ -64,6 +70,37 @@ describe('a put', () => {
     expect(contents((await openBox(disk.restart())).box)).toEqual(after);
   });
 
+  it('cuts what a failed write left behind by way of the compaction file, never writing over it', async () => {
+    const disk = diskWith({ data: MODE_TRUE });
+    const operations: string[] = [];
+    let tear = true;
+    const fileSystem = new InterceptedFileSystem(disk, async ({ name, path, position, bytes }) => {
+      operations.push(`${name} ${path}`);
+      if (name === 'write' && path === DATA && tear) {
+        tear = false;
+        await disk.write(path, position!, bytes!.subarray(0, 5));
+        throw new Error('disk full');
+      }
+    });
+    const { box, store } = await openBox(fileSystem);
+    await expect(box.put('click', 1)).rejects.toThrow('disk full');
+    expect(disk.file(DATA)!.length).toBe(16 + 5);
+
+    operations.length = 0;
+    await box.put('mode', false);
+    expect(operations).toEqual([
+      `readFile ${DATA}`,
+      ...replacingData,
+      `write ${DATA}`,
+    ]);
+    expect(toHex(disk.file(DATA)!)).toBe(toHex(concat(MODE_TRUE, MODE_FALSE)));
+    await box.put('click', 2);
+    await store.close();
+    const reopened = await openBox(disk.restart());
+    expect(contents(reopened.box)).toEqual([['click', 2], ['mode', false]]);
+    expect(reopened.logs).toEqual([]);
+  });
+
   it.each([
     ['a text key of 256 characters', 'k'.repeat(256)],
     ['a text key with a character above U+00FF', 'মোড'],
@@ -106,15 +143,10 @@ describe('compaction', () => {
     expect(toHex(disk.file(DATA)!)).toBe(toHex(concat(clicks[60 % 3], MODE_FALSE)));
     expect(box.supersededCount).toBe(0);
     expect(disk.file(COMPACTION)).toBeUndefined();
-    // Flushed before the rename (and the directory after): a power cut cannot leave an empty data file.
     expect(operations.map(({ name, path }) => `${name} ${path}`)).toEqual([
       `write ${DATA}`,
-      `truncate ${COMPACTION}`,
       `readFile ${DATA}`,
-      `write ${COMPACTION}`,
-      `flush ${COMPACTION}`,
-      `rename ${COMPACTION}`,
-      `flushDirectory ${HOME}`,
+      ...replacingData,
     ]);
 
     await box.put('click', 1);
@@ -195,5 +227,35 @@ describe('compaction', () => {
     expect(toHex(disk.file(DATA)!)).toBe(toHex(concat(MODE_FALSE, CLICK_0)));
     await store.close();
     expect(contents((await openBox(disk.restart())).box)).toEqual([['click', 0], ['mode', false]]);
+  });
+});
+
+describe('settled', () => {
+  it('waits for every put asked for, failed ones too, and for the compaction they set off', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let failFirst = true;
+    const disk = diskWith({ data: concat(...Array.from({ length: 61 }, () => MODE_TRUE)) });
+    const fileSystem = new InterceptedFileSystem(disk, async ({ name, path }) => {
+      if (name !== 'write' || path !== DATA) return;
+      await gate;
+      if (failFirst) {
+        failFirst = false;
+        throw new Error('disk full');
+      }
+    });
+    const { box } = await openBox(fileSystem);
+    const puts = Promise.allSettled([box.put('click', 1), box.put('mode', false)]);
+    let settled = false;
+    const waiting = box.settled().then(() => void (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+
+    release();
+    await waiting;
+    // The second put's record set off a compaction, which has ended too.
+    expect(toHex(disk.file(DATA)!)).toBe(toHex(MODE_FALSE));
+    expect((await puts).map(({ status }) => status)).toEqual(['rejected', 'fulfilled']);
+    await box.settled();
   });
 });

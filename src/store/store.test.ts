@@ -86,3 +86,31 @@ describe('opening boxes by name', () => {
     expect(disk.file(DATA)).toEqual(MODE_TRUE);
   });
 });
+
+describe('settled', () => {
+  it('waits for an open in progress and for the writes of the open boxes', async () => {
+    const gates: (() => void)[] = [];
+    const disk = diskWith({ data: MODE_TRUE });
+    const fileSystem = new InterceptedFileSystem(disk, ({ name }) =>
+      name === 'lock' || name === 'write' ? new Promise<void>((resolve) => gates.push(resolve)) : undefined,
+    );
+    const store = new Store(fileSystem);
+    await store.initialise(HOME);
+    const opening = store.openBox('themeMode');
+    let settled = false;
+    const waiting = store.settled().then(() => void (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    gates.shift()!();
+    await waiting;
+
+    const put = (await opening).put('mode', false);
+    settled = false;
+    const again = store.settled().then(() => void (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    gates.shift()!();
+    await Promise.all([again, put]);
+    expect(disk.file(DATA)!.length).toBe(32);
+  });
+});

@@ -53,6 +53,12 @@ export class Store {
     return pending;
   }
 
+  /** Resolves once every open asked for so far, and every write of each open box, has ended. */
+  async settled(): Promise<void> {
+    await Promise.allSettled(this.opening.values());
+    await Promise.all([...this.open.values()].map((box) => box.settled()));
+  }
+
   /** Closes every open box and forgets it; for tests and tools, the app keeps its box open. */
   async close(): Promise<void> {
     const boxes = [...this.open.values()];

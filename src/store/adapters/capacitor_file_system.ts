@@ -27,25 +27,38 @@ function fromBase64(base64: string): Uint8Array {
   return Uint8Array.from({ length: text.length }, (_, index) => text.charCodeAt(index));
 }
 
+/** Which side of the plugin answers: the device's native code, or its web stand-in over IndexedDB. */
+export type PluginSide = 'device' | 'web';
+
 /**
  * The file-system port over `@capacitor/filesystem`, inside one of the platform's directories (the
  * app's private data directory by default); port paths are taken relative to it.
  *
  * The plugin has no positioned write, so a write at the file's end is an append, which on the
  * device extends the file in place (a torn append only damages the tail, which the store repairs);
- * any other write or a truncate rewrites the whole file. The plugin cannot sync either, so `flush`
- * and `flushDirectory` have nothing to ask for. On the device, rename is the platform's rename.
+ * any other write, or a cut to a length other than zero, rewrites the whole file in place. The box
+ * never asks that of its data file: it cuts by writing the kept bytes to its compaction file and
+ * renaming that over. A missing file is created by an empty append, which cannot cut a file that
+ * appeared meanwhile.
  *
- * In a browser the plugin falls back to IndexedDB: every write rewrites the whole file and rename
- * is a copy after a delete, so it is not atomic. That is fine for what it is used for here, running
- * the file-system contract in a browser as a stand-in for the device; the browser's own storage is
- * the private file system adapter.
+ * The device's rename deletes the target (ignoring the outcome), then renames, falling back to a
+ * copy and a delete: it replaces, but not in one step, so a crash in between leaves the source
+ * alone, which the box's open restores. No plugin call syncs anything, so `flush` and
+ * `flushDirectory` have nothing to ask for: a power cut can lose the last appends.
+ *
+ * The device reports a file's size in bytes through stat, so an append costs a stat and the append.
+ * The web stand-in reports the length of its base64 text instead, so there the file is read for its
+ * size. The stand-in rewrites the whole file on every change, and its rename reads, deletes the
+ * source, then writes the target, so a crash in between loses the file. That is fine for what it is
+ * used for here, running the file-system contract in a browser; the browser's own storage is the
+ * private file system adapter.
  */
 export class CapacitorFileSystem implements FileSystem {
   constructor(
     private readonly plugin: Plugin = Filesystem,
     private readonly directory: Directory = Directory.Data,
     private readonly locks: LockManager = navigator.locks,
+    private readonly side: PluginSide = 'device',
   ) {}
 
   async exists(path: string): Promise<boolean> {
@@ -78,13 +91,14 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async write(path: string, position: number, bytes: Uint8Array): Promise<void> {
-    const current = await this.current(path);
     try {
-      if (current !== undefined && position === current.length) {
-        if (bytes.length > 0) await this.plugin.appendFile({ ...this.at(path), data: toBase64(bytes) });
+      const size = await this.size(path);
+      if (position === (size ?? 0)) {
+        // An empty append still creates a missing file.
+        if (bytes.length > 0 || size === undefined) await this.plugin.appendFile({ ...this.at(path), data: toBase64(bytes) });
         return;
       }
-      const base = current ?? new Uint8Array(0);
+      const base = (await this.current(path)) ?? new Uint8Array(0);
       const next = new Uint8Array(Math.max(base.length, position + bytes.length));
       next.set(base);
       next.set(bytes, position);
@@ -95,11 +109,11 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async truncate(path: string, length: number): Promise<void> {
-    const current = await this.current(path);
-    if (current?.length === length) return;
-    const next = new Uint8Array(length);
-    if (current) next.set(current.subarray(0, length));
     try {
+      if ((await this.size(path)) === length) return;
+      const next = new Uint8Array(length);
+      // Cutting to nothing needs no read: an empty write creates the file or cuts it in place.
+      if (length > 0) next.set(((await this.current(path)) ?? next).subarray(0, length));
       await this.replace(path, next);
     } catch (error) {
       throw translate(error, 'truncate', path);
@@ -129,6 +143,17 @@ export class CapacitorFileSystem implements FileSystem {
 
   lock(path: string): Promise<FileLock> {
     return lockWithFile(this.locks, `fernwise-capacitor:${path}`, () => this.truncate(path, 0));
+  }
+
+  /** The file's size in bytes, or undefined when there is no such file. */
+  private async size(path: string): Promise<number | undefined> {
+    if (this.side === 'web') return (await this.current(path))?.length;
+    try {
+      return (await this.plugin.stat(this.at(path))).size;
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
   }
 
   /** The file's bytes, or undefined when there is no such file. */
