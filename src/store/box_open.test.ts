@@ -69,6 +69,15 @@ const cases: OpenCase[] = [
     logs: [RECOVERING],
   },
   {
+    // Length 0 puts the checksum 4 bytes before the record, outside the file, where it reads as 0: the
+    // CRC-32 of no bytes. Only the length check tells these zeros from a sound record.
+    name: 'sixteen zero bytes from offset 0',
+    data: new Uint8Array(16),
+    entries: [],
+    dataAfter: new Uint8Array(0),
+    logs: [RECOVERING],
+  },
+  {
     name: 'a record length of 7',
     data: concat(MODE_FALSE, hex('07 00 00 00 01 01 6B')),
     entries: [['mode', false]],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeRecord, encodeRecord } from './codec';
 import { crc32 } from './crc32';
+import { Real } from './real';
 import { References } from './references';
 import { hex, record, toHex } from './testing/fixtures';
 import type { StoreValue } from './values';
@@ -63,6 +64,7 @@ describe('worked records', () => {
 /** Offset of the type id in a record of the one-character text key "k". */
 const TYPE_ID_AT = 7;
 
+const shared = [true];
 const when = new Date(Date.UTC(2024, 2, 1, 6, 30));
 const mappings: { name: string; value: StoreValue; id: number; reads?: StoreValue }[] = [
   { name: 'null', value: null, id: 0 },
@@ -76,18 +78,30 @@ const mappings: { name: string; value: StoreValue; id: number; reads?: StoreValu
   { name: 'text with a leading BOM', value: '\uFEFFx', id: 4 },
   { name: 'bytes', value: new Uint8Array([0, 255, 7]), id: 5 },
   { name: 'integer list', value: [1, -2, 3], id: 6 },
-  { name: 'real list', value: [1, 2.5], id: 7 },
+  { name: 'whole real', value: new Real(2), id: 2 },
+  { name: 'real -0', value: -0, id: 2 },
+  { name: 'real that is not whole, wrapped', value: new Real(0.5), id: 2, reads: 0.5 },
+  { name: 'real list', value: [1.5, new Real(2), -0], id: 7 },
+  { name: 'list of an integer and a real', value: [1, 2.5], id: 10 },
   { name: 'boolean list', value: [true, false], id: 8 },
   { name: 'text list', value: ['a', 'বই'], id: 9 },
   { name: 'empty list', value: [], id: 10 },
   { name: 'list with a null', value: [null, 1], id: 10 },
   { name: 'mixed list', value: [1, 'a', [true]], id: 10 },
+  { name: 'list holding one list twice', value: [shared, shared], id: 10 },
   { name: 'map', value: new Map<StoreValue, StoreValue>([[1, 'one'], ['two', [2]]]), id: 11 },
   { name: 'plain object', value: { mode: true, click: 2 }, id: 11, reads: new Map<StoreValue, StoreValue>([['mode', true], ['click', 2]]) },
   { name: 'references', value: new References('themeMode', ['mode', 7]), id: 12 },
   { name: 'date', value: when, id: 16 },
   { name: 'big integer', value: -123456789012345678901234567890n, id: 17 },
 ];
+
+/** A container that holds itself somewhere inside. */
+function cyclic<T extends StoreValue>(make: () => T, fill: (container: T, self: T) => void): StoreValue {
+  const container = make();
+  fill(container, container);
+  return container;
+}
 
 describe('JavaScript values and type ids', () => {
   it.each(mappings)('$name is written as id $id and read back', ({ value, id, reads }) => {
@@ -99,6 +113,10 @@ describe('JavaScript values and type ids', () => {
   it.each([
     ['undefined inside a list', [undefined] as unknown as StoreValue],
     ['a Set', new Set([1]) as unknown as StoreValue],
+    ['a list with a hole', [, 1] as StoreValue],
+    ['a list of integers with a hole', Object.assign([1, 2], { length: 3 }) as StoreValue],
+    ['a list that contains itself', cyclic(() => [] as StoreValue[], (list, self) => list.push(1, [self]))],
+    ['a map that contains itself', cyclic(() => new Map<StoreValue, StoreValue>(), (map, self) => map.set('k', { self }))],
     ['a typed array other than bytes', new Int16Array(2) as unknown as StoreValue],
     ['a function', (() => 1) as unknown as StoreValue],
     ['a big integer of 256 digits', 10n ** 255n],
@@ -111,6 +129,9 @@ describe('JavaScript values and type ids', () => {
 describe('reading what other writers may have written', () => {
   it.each([
     ['an integer truncated toward zero', '01 01 6B  01 66 66 66 66 66 66 02 C0', -2],
+    ['an integer -0.5 as 0, never -0', '01 01 6B  01 00 00 00 00 00 00 E0 BF', 0],
+    ['a whole real, wrapped', '01 01 6B  02 00 00 00 00 00 00 00 40', new Real(2)],
+    ['a real list, its whole elements wrapped', '01 01 6B  07 02 00 00 00  00 00 00 00 00 00 F0 3F  00 00 00 00 00 00 F8 3F', [new Real(1), 1.5]],
     ['an integer list truncated toward zero', '01 01 6B  06 02 00 00 00  33 33 33 33 33 33 FB 3F  9A 99 99 99 99 99 F1 BF', [1, -1]],
     ['any non-zero boolean byte as true', '01 01 6B  03 02', true],
     ['a boolean list with non-zero bytes', '01 01 6B  08 02 00 00 00  00 7F', [false, true]],
@@ -136,4 +157,42 @@ describe('reading what other writers may have written', () => {
   ])('fails on %s (checksum intact)', (_name, body) => {
     expect(() => decodeRecord(record(body), 0)).toThrow(expect.objectContaining({ code: 'CORRUPT' }));
   });
+});
+
+/** Far deeper than the call stack goes, so that any recursion in the reader or writer would overflow. */
+const DEPTH = 30_000;
+
+const nestings: {
+  name: string;
+  level: [before: string, after: string];
+  wrap: (inner: StoreValue) => StoreValue;
+  unwrap: (outer: StoreValue) => StoreValue | undefined;
+}[] = [
+  { name: 'lists in lists', level: ['0A 01 00 00 00', ''], wrap: (inner) => [inner], unwrap: (outer) => (Array.isArray(outer) ? outer[0] : undefined) },
+  {
+    name: 'maps as map values',
+    level: ['0B 01 00 00 00  00', ''],
+    wrap: (inner) => new Map([[null, inner]]),
+    unwrap: (outer) => (outer instanceof Map ? outer.get(null) : undefined),
+  },
+  {
+    name: 'maps as map keys',
+    level: ['0B 01 00 00 00', '00'],
+    wrap: (inner) => new Map([[inner, null]]),
+    unwrap: (outer) => (outer instanceof Map ? [...outer.keys()][0] : undefined),
+  },
+];
+
+describe('nesting deeper than the call stack goes', () => {
+  it.each(nestings)('$name: read and written byte for byte', ({ level: [before, after], wrap, unwrap }) => {
+    const bytes = record(`01 01 6B  ${before.repeat(DEPTH)} 00 ${after.repeat(DEPTH)}`);
+    let value: StoreValue | undefined = decodeRecord(bytes, 0)!.value;
+    let depth = 0;
+    for (; value !== null && value !== undefined; depth++) value = unwrap(value);
+    expect([depth, value]).toEqual([DEPTH, null]);
+
+    let built: StoreValue = null;
+    for (let i = 0; i < DEPTH; i++) built = wrap(built);
+    expect(toHex(encodeRecord('k', built))).toBe(toHex(bytes));
+  }, 30_000);
 });

@@ -1,54 +1,21 @@
 import type { ByteReader, ByteWriter } from './bytes';
 import { checkKey, checkShortText, readKey, readShortText, writeKey, writeShortText } from './keys';
+import { Real } from './real';
 import { References } from './references';
 import { StoreError } from './store_error';
 import { decodeUtf8, encodeUtf8 } from './utf8';
+import {
+  TypeId,
+  integerFrom,
+  isInteger,
+  isPlainObject,
+  listTypeId,
+  realFrom,
+  realValue,
+  type StoreValue,
+} from './value_types';
 
-export type StoreValue =
-  | null
-  | number
-  | boolean
-  | string
-  | bigint
-  | Date
-  | Uint8Array
-  | References
-  | readonly StoreValue[]
-  | ReadonlyMap<StoreValue, StoreValue>
-  | { readonly [key: string]: StoreValue };
-
-const enum TypeId {
-  Null = 0,
-  Integer = 1,
-  Real = 2,
-  Boolean = 3,
-  Text = 4,
-  ByteList = 5,
-  IntegerList = 6,
-  RealList = 7,
-  BooleanList = 8,
-  TextList = 9,
-  List = 10,
-  Map = 11,
-  References = 12,
-  Date = 16,
-  BigInteger = 17,
-}
-
-function isPlainObject(value: object): value is { readonly [key: string]: StoreValue } {
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
-function listTypeId(list: readonly StoreValue[]): TypeId {
-  // An empty list has no element to type it by; the general list keeps it readable as a list.
-  if (list.length === 0) return TypeId.List;
-  if (list.every((element) => Number.isInteger(element))) return TypeId.IntegerList;
-  if (list.every((element) => typeof element === 'number')) return TypeId.RealList;
-  if (list.every((element) => typeof element === 'boolean')) return TypeId.BooleanList;
-  if (list.every((element) => typeof element === 'string')) return TypeId.TextList;
-  return TypeId.List;
-}
+export type { StoreValue } from './value_types';
 
 function writeText(writer: ByteWriter, text: string): void {
   const bytes = encodeUtf8(text);
@@ -60,36 +27,47 @@ function readText(reader: ByteReader): string {
   return decodeUtf8(reader.readBytes(reader.readUint32()));
 }
 
-function writeList(writer: ByteWriter, list: readonly StoreValue[]): void {
+function* flatten(pairs: Iterable<readonly [StoreValue, StoreValue]>): Generator<StoreValue> {
+  for (const [key, value] of pairs) {
+    yield key;
+    yield value;
+  }
+}
+
+/** Writes a map's head; returns its keys and values, in the order they follow it. */
+function writeMap(writer: ByteWriter, count: number, pairs: Iterable<readonly [StoreValue, StoreValue]>): Iterable<StoreValue> {
+  writer.writeUint8(TypeId.Map);
+  writer.writeUint32(count);
+  return flatten(pairs);
+}
+
+/** Writes a typed list whole; of a general list only the head, returning its elements. */
+function writeList(writer: ByteWriter, list: readonly StoreValue[]): Iterable<StoreValue> | undefined {
   const id = listTypeId(list);
   writer.writeUint8(id);
   writer.writeUint32(list.length);
+  if (id === TypeId.List) return list;
   for (const element of list) {
-    if (id === TypeId.IntegerList || id === TypeId.RealList) writer.writeFloat64(element as number);
+    if (id === TypeId.IntegerList) writer.writeFloat64(element as number);
+    else if (id === TypeId.RealList) writer.writeFloat64(realValue(element));
     else if (id === TypeId.BooleanList) writer.writeUint8(element ? 1 : 0);
-    else if (id === TypeId.TextList) writeText(writer, element as string);
-    else writeValue(writer, element);
+    else writeText(writer, element as string);
   }
+  return undefined;
 }
 
-function writeMap(writer: ByteWriter, pairs: Iterable<readonly [StoreValue, StoreValue]>, count: number): void {
-  writer.writeUint8(TypeId.Map);
-  writer.writeUint32(count);
-  for (const [key, value] of pairs) {
-    writeValue(writer, key);
-    writeValue(writer, value);
-  }
-}
-
-function writeObject(writer: ByteWriter, value: object): void {
-  if (value instanceof Uint8Array) {
+function writeObject(writer: ByteWriter, value: object): Iterable<StoreValue> | undefined {
+  if (value instanceof Real) {
+    writer.writeUint8(TypeId.Real);
+    writer.writeFloat64(value.value);
+  } else if (value instanceof Uint8Array) {
     writer.writeUint8(TypeId.ByteList);
     writer.writeUint32(value.length);
     writer.writeBytes(value);
   } else if (Array.isArray(value)) {
-    writeList(writer, value);
+    return writeList(writer, value);
   } else if (value instanceof Map) {
-    writeMap(writer, value, value.size);
+    return writeMap(writer, value.size, value);
   } else if (value instanceof References) {
     checkShortText(value.boxName, 'INVALID_VALUE', 'The box name of a references value');
     value.keys.forEach(checkKey);
@@ -102,39 +80,70 @@ function writeObject(writer: ByteWriter, value: object): void {
     writer.writeFloat64(value.getTime());
   } else if (isPlainObject(value)) {
     const entries = Object.entries(value);
-    writeMap(writer, entries, entries.length);
+    return writeMap(writer, entries.length, entries);
   } else {
     throw new StoreError('INVALID_VALUE', `A ${value.constructor?.name ?? 'object'} cannot be stored.`);
   }
+  return undefined;
 }
 
-export function writeValue(writer: ByteWriter, value: StoreValue): void {
+/** Writes one value, or the head of a list or map and returns the values that follow it. */
+function writeHead(writer: ByteWriter, value: StoreValue): Iterable<StoreValue> | undefined {
   switch (typeof value) {
     case 'number':
-      writer.writeUint8(Number.isInteger(value) ? TypeId.Integer : TypeId.Real);
+      writer.writeUint8(isInteger(value) ? TypeId.Integer : TypeId.Real);
       writer.writeFloat64(value);
-      return;
+      return undefined;
     case 'boolean':
       writer.writeUint8(TypeId.Boolean);
       writer.writeUint8(value ? 1 : 0);
-      return;
+      return undefined;
     case 'string':
       writer.writeUint8(TypeId.Text);
       writeText(writer, value);
-      return;
+      return undefined;
     case 'bigint': {
       const digits = value.toString();
       if (digits.length > 255) throw new StoreError('INVALID_VALUE', 'A big integer has more than 255 characters.');
       writer.writeUint8(TypeId.BigInteger);
       writeShortText(writer, digits);
-      return;
+      return undefined;
     }
     case 'object':
-      if (value === null) writer.writeUint8(TypeId.Null);
-      else writeObject(writer, value);
-      return;
+      if (value !== null) return writeObject(writer, value);
+      writer.writeUint8(TypeId.Null);
+      return undefined;
     default:
       throw new StoreError('INVALID_VALUE', `A value of type ${typeof value} cannot be stored.`);
+  }
+}
+
+/**
+ * Walks nested lists and maps with a stack of its own, so that no depth overflows the call stack.
+ * A list or map met again while it is still being written contains itself and is refused; one met
+ * again beside itself is only shared, and written twice.
+ */
+export function writeValue(writer: ByteWriter, value: StoreValue): void {
+  const unfinished = new Set<object>();
+  const stack: { container: object; rest: Iterator<StoreValue> }[] = [];
+  let next: IteratorResult<StoreValue> = { done: false, value };
+  for (;;) {
+    if (next.done) {
+      unfinished.delete(stack.pop()!.container);
+    } else {
+      const current = next.value;
+      if (typeof current === 'object' && current !== null && unfinished.has(current)) {
+        throw new StoreError('INVALID_VALUE', 'A value that contains itself cannot be stored.');
+      }
+      const rest = writeHead(writer, current);
+      if (rest) {
+        unfinished.add(current as object);
+        stack.push({ container: current as object, rest: rest[Symbol.iterator]() });
+      }
+    }
+    const top = stack[stack.length - 1];
+    if (!top) return;
+    next = top.rest.next();
   }
 }
 
@@ -147,7 +156,31 @@ function readElements<T>(reader: ByteReader, smallest: number, readOne: () => T)
   return elements;
 }
 
-export function readValue(reader: ByteReader): StoreValue {
+/** A list or map being read: takes its values one by one and returns itself once it has them all. */
+type Filling = (value: StoreValue) => StoreValue | undefined;
+
+function fillList(count: number): Filling {
+  const list: StoreValue[] = [];
+  return (value) => (list.push(value) === count ? list : undefined);
+}
+
+function fillMap(count: number): Filling {
+  const map = new Map<StoreValue, StoreValue>();
+  let pairs = 0;
+  let key: StoreValue | undefined;
+  return (value) => {
+    if (key === undefined) {
+      key = value;
+      return undefined;
+    }
+    map.set(key, value);
+    key = undefined;
+    return ++pairs === count ? map : undefined;
+  };
+}
+
+/** Reads one value; for a list or map with elements, pushes its filling and returns undefined. */
+function readHead(reader: ByteReader, open: Filling[]): StoreValue | undefined {
   const id = reader.readUint8();
   switch (id) {
     // no payload
@@ -155,10 +188,10 @@ export function readValue(reader: ByteReader): StoreValue {
       return null;
     // a double, truncated toward zero
     case TypeId.Integer:
-      return Math.trunc(reader.readFloat64());
+      return integerFrom(reader.readFloat64());
     // a double
     case TypeId.Real:
-      return reader.readFloat64();
+      return realFrom(reader.readFloat64());
     // one byte; any non-zero byte is true
     case TypeId.Boolean:
       return reader.readUint8() !== 0;
@@ -170,10 +203,10 @@ export function readValue(reader: ByteReader): StoreValue {
       return reader.readBytes(reader.readUint32()).slice();
     // count, doubles truncated toward zero
     case TypeId.IntegerList:
-      return readElements(reader, 8, () => Math.trunc(reader.readFloat64()));
+      return readElements(reader, 8, () => integerFrom(reader.readFloat64()));
     // count, doubles
     case TypeId.RealList:
-      return readElements(reader, 8, () => reader.readFloat64());
+      return readElements(reader, 8, () => realFrom(reader.readFloat64()));
     // count, one byte each
     case TypeId.BooleanList:
       return readElements(reader, 1, () => reader.readUint8() !== 0);
@@ -182,10 +215,14 @@ export function readValue(reader: ByteReader): StoreValue {
       return readElements(reader, 4, () => readText(reader));
     // count, values with their own type ids
     case TypeId.List:
-      return readElements(reader, 1, () => readValue(reader));
     // count, pairs of values, key first
-    case TypeId.Map:
-      return new Map(readElements(reader, 2, () => [readValue(reader), readValue(reader)] as const));
+    case TypeId.Map: {
+      const count = reader.readUint32();
+      reader.need(id === TypeId.List ? count : count * 2);
+      if (count === 0) return id === TypeId.List ? [] : new Map();
+      open.push(id === TypeId.List ? fillList(count) : fillMap(count));
+      return undefined;
+    }
     // count n, box-name length byte and name, then n keys
     case TypeId.References: {
       const count = reader.readUint32();
@@ -206,5 +243,22 @@ export function readValue(reader: ByteReader): StoreValue {
     }
     default:
       throw new StoreError('CORRUPT', `Unknown value type id ${id}.`);
+  }
+}
+
+/**
+ * Nested lists and maps are read with a stack of its own: the format sets no limit to their depth,
+ * and a file nested deeper than the call stack goes must still open.
+ */
+export function readValue(reader: ByteReader): StoreValue {
+  const open: Filling[] = [];
+  for (;;) {
+    let value = readHead(reader, open);
+    while (value !== undefined) {
+      const innermost = open[open.length - 1];
+      if (!innermost) return value;
+      value = innermost(value);
+      if (value !== undefined) open.pop();
+    }
   }
 }

@@ -16,8 +16,22 @@ export interface CommandIo {
 function parseJson(text: string, what: string): unknown {
   try {
     return JSON.parse(text);
-  } catch {
-    throw new BadInput(`${what} is not JSON: ${text}`);
+  } catch (error) {
+    if (error instanceof SyntaxError) throw new BadInput(`${what} is not JSON: ${text}`);
+    throw error;
+  }
+}
+
+/**
+ * JSON and the tagged form are walked by recursion (JSON.parse and JSON.stringify among them), so a
+ * value the store holds at any depth may still be too deep for them: reported, not a crash.
+ */
+function asJson<T>(what: string, convert: () => T): T {
+  try {
+    return convert();
+  } catch (error) {
+    if (error instanceof RangeError) throw new BadInput(`${what} is nested too deeply or too large for JSON.`);
+    throw error;
   }
 }
 
@@ -27,7 +41,7 @@ function parsePairs(words: string[]): [StoreKey, StoreValue][] {
   const pairs: [StoreKey, StoreValue][] = [];
   for (let i = 0; i < words.length; i += 2) {
     const key = keyFromJson(parseJson(words[i], 'KEY'));
-    const value = fromTagged(parseJson(words[i + 1], 'VALUE'));
+    const value = asJson('VALUE', () => fromTagged(parseJson(words[i + 1], 'VALUE')));
     encodeRecord(key, value);
     pairs.push([key, value]);
   }
@@ -44,8 +58,8 @@ export async function runBoxCommand(args: string[], io: CommandIo): Promise<numb
       if (rest.length > 0) throw new BadInput(USAGE);
       await store.initialise(directory);
       const box = await store.openBox(name);
-      const entries = box.keys().map((key) => ({ key, value: toTagged(box.get(key)!) }));
-      io.stdout(`${JSON.stringify({ entries })}\n`);
+      const entries = box.keys().map((key) => asJson(`The value of ${JSON.stringify(key)}`, () => JSON.stringify({ key, value: toTagged(box.get(key)!) })));
+      io.stdout(`{"entries":[${entries.join(',')}]}\n`);
     } else if (command === 'put') {
       const pairs = parsePairs(rest);
       await store.initialise(directory);

@@ -1,12 +1,26 @@
 import type { StoreKey, StoreValue } from '../box';
+import { Real } from '../real';
 import { References } from '../references';
+import { isInteger, realFrom } from '../value_types';
 
 /** Input the command cannot use; reported as it stands, with exit code 1. */
 export class BadInput extends Error {}
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
-const SPECIAL_DOUBLES: Record<string, number> = { NaN: NaN, Infinity: Infinity, '-Infinity': -Infinity };
+/** The doubles JSON has no number for; −0 among them, as JSON.stringify prints it as 0. */
+const SPECIAL_DOUBLES: Record<string, number> = { NaN: NaN, Infinity: Infinity, '-Infinity': -Infinity, '-0': -0 };
+
+function doubleToJson(value: number): Json {
+  if (Object.is(value, -0)) return '-0';
+  return Number.isFinite(value) ? value : String(value);
+}
+
+function doubleFromJson(json: unknown): number | undefined {
+  if (typeof json === 'number') return json;
+  if (typeof json === 'string' && Object.hasOwn(SPECIAL_DOUBLES, json)) return SPECIAL_DOUBLES[json];
+  return undefined;
+}
 
 export function keyFromJson(json: unknown): StoreKey {
   if (typeof json === 'string' || typeof json === 'number') return json;
@@ -17,8 +31,7 @@ export function toTagged(value: StoreValue): Json {
   if (value === null) return { null: null };
   switch (typeof value) {
     case 'number':
-      if (Number.isInteger(value)) return { int: value };
-      return { double: Number.isFinite(value) ? value : String(value) };
+      return isInteger(value) ? { int: value } : { double: doubleToJson(value) };
     case 'boolean':
       return { bool: value };
     case 'string':
@@ -26,10 +39,11 @@ export function toTagged(value: StoreValue): Json {
     case 'bigint':
       return { bigint: value.toString() };
   }
+  if (value instanceof Real) return { double: doubleToJson(value.value) };
   if (value instanceof Uint8Array) return { bytes: [...value] };
   if (Array.isArray(value)) return { list: value.map(toTagged) };
   if (value instanceof References) return { refs: { box: value.boxName, keys: [...value.keys] } };
-  if (value instanceof Date) return { date: value.getTime() };
+  if (value instanceof Date) return { date: doubleToJson(value.getTime()) };
   const pairs = value instanceof Map ? [...value] : Object.entries(value);
   return { map: pairs.map(([k, v]) => [toTagged(k), toTagged(v)]) };
 }
@@ -51,11 +65,14 @@ export function fromTagged(json: unknown): StoreValue {
       return null;
     case 'int':
       if (!Number.isInteger(content)) throw bad();
-      return content as number;
-    case 'double':
-      if (typeof content === 'number') return content;
-      if (typeof content === 'string' && Object.hasOwn(SPECIAL_DOUBLES, content)) return SPECIAL_DOUBLES[content];
-      throw bad();
+      // An integer has no −0; left as it is, the writer would store it as a real.
+      return (content as number) + 0;
+    case 'double': {
+      // A whole double is wrapped, or the writer would store it as an integer.
+      const double = doubleFromJson(content);
+      if (double === undefined) throw bad();
+      return realFrom(double);
+    }
     case 'bool':
       if (typeof content !== 'boolean') throw bad();
       return content;
@@ -82,9 +99,11 @@ export function fromTagged(json: unknown): StoreValue {
       if (typeof refs?.box !== 'string') throw bad();
       return new References(refs.box, expectArray(refs.keys, '"keys"').map(keyFromJson));
     }
-    case 'date':
-      if (typeof content !== 'number') throw bad();
-      return new Date(content);
+    case 'date': {
+      const time = doubleFromJson(content);
+      if (time === undefined) throw bad();
+      return new Date(time);
+    }
     case 'bigint':
       if (typeof content !== 'string' || !/^-?[0-9]+$/.test(content)) throw bad();
       return BigInt(content);
