@@ -1,3 +1,4 @@
+import { type Change, type Entry, durableEntries } from './box_entries';
 import { decodeRecord, encodeRecord } from './codec';
 import type { BoxFiles } from './file_names';
 import type { FileLock, FileSystem } from './file_system';
@@ -9,20 +10,8 @@ export type { StoreKey } from './keys';
 export type { StoreValue } from './values';
 export type Log = (line: string) => void;
 
-interface Entry {
-  key: StoreKey;
-  value: StoreValue;
-  /** Where the entry's record lies in the data file; unset while its write is pending. */
-  offset: number | undefined;
-  length: number;
-}
-
-/** A put or delete whose record is not written yet, with the entry it replaced (for its undo). */
-interface Change {
-  key: StoreKey;
-  entry: Entry | undefined;
-  previous: Entry | undefined;
-}
+/** Logged once by a read-only box, at its first change. */
+export const KEPT_IN_MEMORY = 'The preferences are open in another tab or window: changes made here are not saved.';
 
 const COMPACTION_MIN_SUPERSEDED = 60;
 const COMPACTION_MIN_RATIO = 0.15;
@@ -46,18 +35,30 @@ export class Box {
   private closed = false;
   private tail: Promise<unknown> = Promise.resolve();
 
+  /** Whether the line saying that changes stay in memory has been logged (read-only boxes only). */
+  private toldKeptInMemory = false;
+
   private constructor(
     private readonly fileSystem: FileSystem,
     private readonly files: BoxFiles,
-    private readonly fileLock: FileLock,
+    /** Undefined when the box is read-only: someone else holds the lock. */
+    private readonly fileLock: FileLock | undefined,
+    private readonly log: Log,
   ) {}
 
   /**
    * The lock comes first, before any file of the box is deleted, renamed or created: an opener
-   * that is going to be refused must not touch the files of a box open elsewhere.
+   * that is going to be refused must not touch the files of a box open elsewhere. With
+   * `readOnlyWhenLocked`, that opener gets a read-only box instead of the LOCKED error.
    */
-  static async open(fileSystem: FileSystem, files: BoxFiles, log: Log): Promise<Box> {
-    const fileLock = await fileSystem.lock(files.lock);
+  static async open(fileSystem: FileSystem, files: BoxFiles, log: Log, readOnlyWhenLocked = false): Promise<Box> {
+    let fileLock: FileLock;
+    try {
+      fileLock = await fileSystem.lock(files.lock);
+    } catch (error) {
+      if (!readOnlyWhenLocked || (error as StoreError).code !== 'LOCKED') throw error;
+      return Box.openReadOnly(fileSystem, files, log);
+    }
     try {
       if (await fileSystem.exists(files.data)) {
         // A compaction that did not reach its rename: the data file is still whole.
@@ -69,7 +70,7 @@ export class Box {
         // An empty write creates the file without cutting one that appeared meanwhile.
         await fileSystem.write(files.data, 0, new Uint8Array(0));
       }
-      const box = new Box(fileSystem, files, fileLock);
+      const box = new Box(fileSystem, files, fileLock, log);
       const bytes = await fileSystem.readFile(files.data);
       const stoppedAt = box.load(bytes);
       box.appendPosition = stoppedAt ?? bytes.length;
@@ -82,6 +83,26 @@ export class Box {
       await fileLock.release();
       throw error;
     }
+  }
+
+  /**
+   * The box as another tab or window that holds it has it on disk, read without touching a file: no
+   * restore, no repair (a torn tail is simply not read), nothing created. Its changes stay in memory.
+   */
+  private static async openReadOnly(fileSystem: FileSystem, files: BoxFiles, log: Log): Promise<Box> {
+    const box = new Box(fileSystem, files, undefined, log);
+    // The compaction file stands in for the data file only where the holder has not restored it yet.
+    for (const path of [files.data, files.compaction]) {
+      if (!(await fileSystem.exists(path))) continue;
+      box.load(await fileSystem.readFile(path));
+      break;
+    }
+    return box;
+  }
+
+  /** Whether changes stay in memory, because another tab or window holds the box. */
+  get readOnly(): boolean {
+    return this.fileLock === undefined;
   }
 
   /** The value, or undefined when the key has none. Sees every put at once, written or not. */
@@ -123,7 +144,7 @@ export class Box {
     if (this.closed) return;
     this.closed = true;
     await this.tail;
-    await this.fileLock.release();
+    await this.fileLock?.release();
   }
 
   /** Returns the offset where loading stopped at damage, or undefined when every byte was read. */
@@ -157,10 +178,17 @@ export class Box {
     if (entry) this.entries.set(key, entry);
     else this.entries.delete(key);
     if (previous) this.superseded++;
+    if (this.readOnly) return this.tellKeptInMemory();
     const change: Change = { key, entry, previous };
     this.pending.push(change);
     await this.serially(() => this.write(change, record));
     if (this.compactionDue()) await this.compact();
+  }
+
+  private tellKeptInMemory(): void {
+    if (this.toldKeptInMemory) return;
+    this.toldKeptInMemory = true;
+    this.log(KEPT_IN_MEMORY);
   }
 
   private async write(change: Change, record: Uint8Array): Promise<void> {
@@ -207,33 +235,10 @@ export class Box {
     this.superseded = carried;
   }
 
-  /**
-   * The records a crash must not lose: each key's entry, except that a key whose change is still
-   * queued keeps the record it had before that change. Copying only the written current entries
-   * would drop that record, and with it the key, should the queued write fail or never happen.
-   */
-  private durableEntries(): { kept: Entry[]; carried: number } {
-    const durable = new Map<StoreKey, Entry | undefined>();
-    for (const change of this.pending) {
-      if (!durable.has(change.key)) durable.set(change.key, change.previous);
-    }
-    let carried = 0;
-    const kept: Entry[] = [];
-    for (const [key, entry] of this.entries) {
-      if (!durable.has(key) && entry.offset !== undefined) kept.push(entry);
-    }
-    for (const entry of durable.values()) {
-      if (entry?.offset === undefined) continue;
-      kept.push(entry);
-      carried++;
-    }
-    return { kept: kept.sort((a, b) => a.offset! - b.offset!), carried };
-  }
-
   /** Returns how many kept records are already superseded by a queued change. */
   private async rewrite(): Promise<number> {
     const { fileSystem, files } = this;
-    const { kept, carried } = this.durableEntries();
+    const { kept, carried } = durableEntries(this.entries, this.pending);
     const data = await fileSystem.readFile(files.data);
     const compacted = new Uint8Array(kept.reduce((sum, entry) => sum + entry.length, 0));
     let position = 0;

@@ -13,11 +13,18 @@ export class Store {
   private open = new Map<string, Box>();
   private opening = new Map<string, Promise<Box>>();
 
+  private readonly readOnlyWhenLocked: boolean;
+
+  /**
+   * With `readOnlyWhenLocked`, a box held by another tab or window opens read-only (see
+   * `Box.readOnly`) instead of failing with LOCKED: a second tab of the app still shows what is stored.
+   */
   constructor(
     private readonly fileSystem: FileSystem,
-    options: { log?: Log } = {},
+    options: { log?: Log; readOnlyWhenLocked?: boolean } = {},
   ) {
     this.log = options.log ?? consoleLog;
+    this.readOnlyWhenLocked = options.readOnlyWhenLocked ?? false;
   }
 
   /** Boxes opened before are forgotten (not closed): the app initialises once. */
@@ -72,6 +79,6 @@ export class Store {
       throw new StoreError('NOT_INITIALISED', 'The store has not been initialised and no directory was supplied.');
     }
     if (!(await this.fileSystem.exists(homeDirectory))) await this.fileSystem.makeDirectories(homeDirectory);
-    return Box.open(this.fileSystem, boxFiles(homeDirectory, lowerName), this.log);
+    return Box.open(this.fileSystem, boxFiles(homeDirectory, lowerName), this.log, this.readOnlyWhenLocked);
   }
 }

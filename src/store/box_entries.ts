@@ -1,0 +1,42 @@
+import type { StoreKey } from './keys';
+import type { StoreValue } from './values';
+
+/** A key's latest record, as the box keeps it in memory. */
+export interface Entry {
+  key: StoreKey;
+  value: StoreValue;
+  /** Where the entry's record lies in the data file; unset while its write is pending. */
+  offset: number | undefined;
+  length: number;
+}
+
+/** A put or delete whose record is not written yet, with the entry it replaced (for its undo). */
+export interface Change {
+  key: StoreKey;
+  entry: Entry | undefined;
+  previous: Entry | undefined;
+}
+
+/**
+ * The records a crash must not lose, in file order: each key's entry, except that a key whose change
+ * is still queued keeps the record it had before that change. Copying only the written current
+ * entries would drop that record, and with it the key, should the queued write fail or never happen.
+ * `carried` counts the kept records that a queued change already supersedes.
+ */
+export function durableEntries(entries: Map<StoreKey, Entry>, pending: readonly Change[]): { kept: Entry[]; carried: number } {
+  const durable = new Map<StoreKey, Entry | undefined>();
+  for (const change of pending) {
+    if (!durable.has(change.key)) durable.set(change.key, change.previous);
+  }
+  let carried = 0;
+  const kept: Entry[] = [];
+  for (const [key, entry] of entries) {
+    if (!durable.has(key) && entry.offset !== undefined) kept.push(entry);
+  }
+  for (const entry of durable.values()) {
+    if (entry?.offset === undefined) continue;
+    kept.push(entry);
+    carried++;
+  }
+  return { kept: kept.sort((a, b) => a.offset! - b.offset!), carried };
+}
