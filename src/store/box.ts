@@ -16,6 +16,16 @@ export const KEPT_IN_MEMORY = 'The preferences are open in another tab or window
 const COMPACTION_MIN_SUPERSEDED = 60;
 const COMPACTION_MIN_RATIO = 0.15;
 
+/** The file's bytes, or undefined when there is none: one storage call where exists and read are two. */
+async function readIfThere(fileSystem: FileSystem, path: string): Promise<Uint8Array | undefined> {
+  try {
+    return await fileSystem.readFile(path);
+  } catch (error) {
+    if (error instanceof StoreError && error.code === 'NOT_FOUND') return undefined;
+    throw error;
+  }
+}
+
 /**
  * One open box: every entry in memory, every change appended to the data file as one record.
  *
@@ -60,18 +70,22 @@ export class Box {
       return Box.openReadOnly(fileSystem, files, log);
     }
     try {
-      if (await fileSystem.exists(files.data)) {
+      // Both at once: where storage calls are round trips, the usual open costs one step here.
+      const [found, compactionExists] = await Promise.all([readIfThere(fileSystem, files.data), fileSystem.exists(files.compaction)]);
+      let bytes = found;
+      if (bytes) {
         // A compaction that did not reach its rename: the data file is still whole.
-        if (await fileSystem.exists(files.compaction)) await fileSystem.remove(files.compaction);
-      } else if (await fileSystem.exists(files.compaction)) {
+        if (compactionExists) await fileSystem.remove(files.compaction);
+      } else if (compactionExists) {
         log('Restoring compacted file.');
         await fileSystem.rename(files.compaction, files.data);
+        bytes = await fileSystem.readFile(files.data);
       } else {
-        // An empty write creates the file without cutting one that appeared meanwhile.
+        // An empty write creates the file; with the lock held, no one else can have made it meanwhile.
         await fileSystem.write(files.data, 0, new Uint8Array(0));
+        bytes = new Uint8Array(0);
       }
       const box = new Box(fileSystem, files, fileLock, log);
-      const bytes = await fileSystem.readFile(files.data);
       const stoppedAt = box.load(bytes);
       box.appendPosition = stoppedAt ?? bytes.length;
       if (stoppedAt !== undefined) {
