@@ -5,6 +5,7 @@ import { fileSystemContract } from '../../src/store/contract/file_system_contrac
 import type { FileLock, FileSystem } from '../../src/store/file_system';
 import { Store } from '../../src/store/store';
 import { StoreError } from '../../src/store/store_error';
+import { countedOpfs } from './counted_opfs';
 import type { AdapterKind, Outcome, StorePage } from './store_page_api';
 
 const adapters: Record<AdapterKind, () => FileSystem> = {
@@ -64,6 +65,15 @@ window.storePage = {
     for (const [key, value] of pairs) await openedBox(name).put(key, value);
   },
   get: async (name, key) => openedBox(name).get(key) ?? null,
+  async openCalls(home, name) {
+    const { root, locks, calls } = countedOpfs();
+    const store = new Store(new OpfsFileSystem(root, locks));
+    await store.initialise(home);
+    await store.openBox(name);
+    const made = [...calls];
+    await store.close();
+    return made;
+  },
   async size(kind, path) {
     const fs = adapters[kind]();
     return (await fs.exists(path)) ? (await fs.readFile(path)).length : null;

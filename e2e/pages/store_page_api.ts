@@ -24,6 +24,8 @@ export interface StorePage {
   put(name: string, pairs: [string, PreferenceValue][]): Promise<void>;
   /** The value under `key` in the box this page has open; undefined comes back as null. */
   get(name: string, key: string): Promise<unknown>;
+  /** Opens box `name` in `home` through a new OPFS adapter and closes it; the storage calls it made, in order. */
+  openCalls(home: string, name: string): Promise<string[]>;
   /** The file's length through a new adapter of `kind`, or null when it does not exist. */
   size(kind: AdapterKind, path: string): Promise<number | null>;
 }

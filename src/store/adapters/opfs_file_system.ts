@@ -13,9 +13,10 @@ const isMissing = (error: unknown): boolean => (error as DOMException | undefine
 
 const translate = platformErrorTranslator(isMissing);
 
-function split(path: string): { directories: string[]; name: string } {
-  const parts = path.split('/').filter((part) => part !== '');
-  return { directories: parts.slice(0, -1), name: parts[parts.length - 1] ?? '' };
+const isFile = (error: unknown): boolean => (error as DOMException | undefined)?.name === 'TypeMismatchError';
+
+function parts(path: string): string[] {
+  return path.split('/').filter((part) => part !== '');
 }
 
 let rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
@@ -48,6 +49,15 @@ function originRoot(): Promise<FileSystemDirectoryHandle> {
  * crash in between leaves both files, each complete, never neither.
  */
 export class OpfsFileSystem implements FileSystem {
+  /**
+   * Handles met before, by path: each costs a round trip to the browser's storage to look up, and
+   * the store asks for the same few again and again. A rename or remove drops those of its paths.
+   */
+  private readonly directories = new Map<string, FileSystemDirectoryHandle>();
+  private readonly files = new Map<string, FileSystemFileHandle>();
+  /** Grows at every drop, so that a lookup still under way then does not keep what it found. */
+  private drops = 0;
+
   constructor(
     private readonly root: Root = originRoot,
     private readonly locks: LockManager = navigator.locks,
@@ -55,24 +65,31 @@ export class OpfsFileSystem implements FileSystem {
       'move' in FileSystemFileHandle.prototype,
   ) {}
 
+  /**
+   * The last name is always asked for, since another tab may have removed it, but as a directory:
+   * a directory found is kept for later, and a file answers with a type mismatch, as fast.
+   */
   async exists(path: string): Promise<boolean> {
-    const { directories, name } = split(path);
+    const names = parts(path);
     try {
-      const parent = await this.directory(directories, false);
-      if (name !== '') await parent.getFileHandle(name);
+      await this.directory(names.slice(0, -1), false);
+    } catch (error) {
+      if (isMissing(error) || isFile(error)) return false;
+      throw translate(error, 'inspect', path);
+    }
+    try {
+      if (names.length > 0) await this.lookUpDirectory(names, false);
       return true;
     } catch (error) {
-      const kind = (error as DOMException).name;
-      // A type mismatch means the name is taken by a directory.
-      if (kind === 'TypeMismatchError') return true;
-      if (kind === 'NotFoundError') return false;
+      if (isFile(error)) return true;
+      if (isMissing(error)) return false;
       throw translate(error, 'inspect', path);
     }
   }
 
   async makeDirectories(path: string): Promise<void> {
     try {
-      await this.directory(path.split('/').filter((part) => part !== ''), true);
+      await this.directory(parts(path), true);
     } catch (error) {
       throw translate(error, 'create directory', path);
     }
@@ -88,7 +105,16 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async write(path: string, position: number, bytes: Uint8Array): Promise<void> {
-    await this.change(path, 'write', { type: 'write', position, data: bytes as Uint8Array<ArrayBuffer> });
+    if (bytes.length > 0) {
+      await this.change(path, 'write', { type: 'write', position, data: bytes as Uint8Array<ArrayBuffer> });
+      return;
+    }
+    // Nothing to write: the file only has to be there, and looking it up with `create` makes it.
+    try {
+      await this.file(path, true);
+    } catch (error) {
+      throw translate(error, 'write', path);
+    }
   }
 
   async truncate(path: string, length: number): Promise<void> {
@@ -110,8 +136,10 @@ export class OpfsFileSystem implements FileSystem {
   async rename(from: string, to: string): Promise<void> {
     try {
       const source = await this.file(from, false);
-      const { directories, name } = split(to);
-      const target = await this.directory(directories, false);
+      const target = await this.directory(parts(to).slice(0, -1), false);
+      const name = parts(to).pop() ?? '';
+      this.drop(from);
+      this.drop(to);
       if (this.canMove) {
         await (source as MovableFileHandle).move(target, name);
         return;
@@ -126,9 +154,10 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async remove(path: string): Promise<void> {
-    const { directories, name } = split(path);
+    const names = parts(path);
+    this.drop(path);
     try {
-      await (await this.directory(directories, false)).removeEntry(name);
+      await (await this.directory(names.slice(0, -1), false)).removeEntry(names[names.length - 1] ?? '');
     } catch (error) {
       if (isMissing(error)) return;
       throw translate(error, 'delete', path);
@@ -163,13 +192,40 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private async directory(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let handle = await this.root();
-    for (const name of names) handle = await handle.getDirectoryHandle(name, { create });
+    return names.length === 0 ? this.root() : this.lookUpDirectory(names, create);
+  }
+
+  private async lookUpDirectory(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    const key = names.join('/');
+    const known = this.directories.get(key);
+    if (known) return known;
+    const drops = this.drops;
+    const parent = await this.directory(names.slice(0, -1), create);
+    const handle = await parent.getDirectoryHandle(names[names.length - 1], { create });
+    if (drops === this.drops) this.directories.set(key, handle);
     return handle;
   }
 
   private async file(path: string, create: boolean): Promise<FileSystemFileHandle> {
-    const { directories, name } = split(path);
-    return (await this.directory(directories, false)).getFileHandle(name, { create });
+    const names = parts(path);
+    const key = names.join('/');
+    const known = this.files.get(key);
+    if (known) return known;
+    const drops = this.drops;
+    const parent = await this.directory(names.slice(0, -1), false);
+    const handle = await parent.getFileHandle(names[names.length - 1] ?? '', { create });
+    if (drops === this.drops) this.files.set(key, handle);
+    return handle;
+  }
+
+  /** Forgets the handles of `path` and of everything below it. */
+  private drop(path: string): void {
+    this.drops++;
+    const key = parts(path).join('/');
+    for (const handles of [this.files, this.directories]) {
+      for (const known of handles.keys()) {
+        if (known === key || known.startsWith(`${key}/`)) handles.delete(known);
+      }
+    }
   }
 }

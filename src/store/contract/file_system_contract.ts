@@ -41,6 +41,19 @@ export const fileSystemContract: readonly FileSystemContractCase[] = [
     },
   },
   {
+    // How the store makes a missing data file without cutting one that is there.
+    name: 'a write of no bytes creates a missing file empty and leaves an existing one as it is',
+    async run(fs, dir) {
+      await fs.write(`${dir}/new`, 0, bytes());
+      checkBytes(await fs.readFile(`${dir}/new`), [], 'new file');
+      await fs.write(`${dir}/old`, 0, bytes(1, 2, 3));
+      for (const position of [0, 2, 3]) {
+        await fs.write(`${dir}/old`, position, bytes());
+        checkBytes(await fs.readFile(`${dir}/old`), [1, 2, 3], `old file after an empty write at ${position}`);
+      }
+    },
+  },
+  {
     name: 'every byte value survives a large write and an append to it',
     async run(fs, dir) {
       const path = `${dir}/large`;
@@ -119,6 +132,8 @@ export const fileSystemContract: readonly FileSystemContractCase[] = [
       await checkStoreError(fs.readFile(path), 'NOT_FOUND', 'read after remove');
       await fs.remove(path);
       await fs.remove(`${dir}/absent-dir/absent`);
+      await fs.write(path, 0, bytes(2, 3));
+      checkBytes(await fs.readFile(path), [2, 3], 'written again after remove');
     },
   },
   {
@@ -214,6 +229,24 @@ export const fileSystemContract: readonly FileSystemContractCase[] = [
       checkBytes(await other.readFile(`${dir}/zeros`), [0, 0], 'zeros through the fresh adapter');
       await other.write(`${dir}/sub/data`, 4, bytes(5));
       checkBytes(await fs.readFile(`${dir}/sub/data`), [1, 2, 3, 4, 5], 'data back through the first adapter');
+    },
+  },
+  {
+    // What an adapter remembers of a file must not outlive the file: another tab may remove or replace it.
+    name: 'a file removed or replaced through a fresh adapter is gone or replaced for the first one too',
+    async run(fs, dir, fresh) {
+      const [gone, replaced, replacement] = [`${dir}/gone`, `${dir}/replaced`, `${dir}/replacement`];
+      await fs.write(gone, 0, bytes(1));
+      await fs.write(replaced, 0, bytes(2, 2));
+      checkBytes(await fs.readFile(gone), [1], 'before the removal');
+      checkBytes(await fs.readFile(replaced), [2, 2], 'before the replacement');
+      const other = fresh();
+      await other.remove(gone);
+      await other.write(replacement, 0, bytes(3));
+      await other.rename(replacement, replaced);
+      checkEqual(await fs.exists(gone), false, 'removed file exists');
+      await checkStoreError(fs.readFile(gone), 'NOT_FOUND', 'read of the removed file');
+      checkBytes(await fs.readFile(replaced), [3], 'read of the replaced file');
     },
   },
 ];
