@@ -3,7 +3,9 @@
  * with a static page that paints the same home screen with no script (the limit). Each run gets a
  * new browser context: empty storage, or a stored "mode" written by the app itself beforehand, with
  * the HTTP cache cleared after that. Also: bytes by kind, the JS heap after start, layout shifts,
- * and the time from tapping a row to the longest article painted.
+ * the frames painted in another appearance than the stored one, the time from navigation to the
+ * first tap on a tile served (tapped as soon as the tiles are painted, in runs of their own), and
+ * the time from tapping a row to the longest article painted.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,7 +14,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { findChromium } from '../e2e/support/chromium_path';
 import { serveBuild } from '../scripts/serve_build';
 import { catalogue } from '../src/screens/catalogue';
-import { installStartProbe, type StartProbe } from './start_probe';
+import { installStartProbe, type StartProbe, type StartProbeOptions } from './start_probe';
 import { writeStaticHome } from './static_home';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
@@ -29,6 +31,7 @@ interface Run {
   heap: number;
   shift: number;
   shiftSources: string[];
+  wrongFrames: number;
   article?: number;
 }
 
@@ -104,16 +107,40 @@ async function timeLongestArticle(page: Page): Promise<number> {
   );
 }
 
-async function measure(browser: Browser, url: string, options: { storedMode?: boolean; article?: boolean }): Promise<Run> {
+interface MeasureOptions {
+  storedMode?: boolean;
+  article?: boolean;
+}
+
+/** Opens `url` in a new context (with a stored dark "mode" first, if asked) under the probe. */
+async function open(browser: Browser, url: string, options: MeasureOptions & { dark: boolean; tap: boolean }) {
   // Blocked workers: a cold start is a first visit, which no worker serves.
   const context = await browser.newContext({ ...phoneSettings, serviceWorkers: 'block' });
+  if (options.storedMode) await storeDarkMode(context, new URL('./', url).href);
+  const page = await context.newPage();
+  const probeOptions: StartProbeOptions = { dark: options.dark, tap: options.tap };
+  // The script runner keeps function names through a helper of its own, which the page lacks.
+  await page.addInitScript({ content: `var __name = (target) => target; (${installStartProbe})(${JSON.stringify(probeOptions)});` });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+/** Navigation to the first tap on a tile served, the tap sent as soon as the tiles are painted. */
+async function measureTap(browser: Browser, url: string, storedMode: boolean): Promise<number> {
+  const { context, page } = await open(browser, url, { storedMode, dark: storedMode, tap: true });
   try {
-    if (options.storedMode) await storeDarkMode(context, new URL('./', url).href);
-    const page = await context.newPage();
-    // The script runner keeps function names through a helper of its own, which the page lacks.
-    await page.addInitScript({ content: `var __name = (target) => target; (${installStartProbe})();` });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url);
+    await page.waitForFunction(() => window.__startProbe.tapServed !== null, undefined, { timeout: 60_000 });
+    return await page.evaluate(() => window.__startProbe.tapServed!);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(browser: Browser, url: string, options: MeasureOptions & { dark: boolean }): Promise<Run> {
+  const { context, page, cdp } = await open(browser, url, { ...options, tap: false });
+  try {
     const network = await watchBytes(cdp, new URL(url).origin);
     await page.goto(url);
     await page.waitForFunction(() => window.__startProbe.tiles !== null, undefined, { timeout: 60_000 });
@@ -130,6 +157,7 @@ async function measure(browser: Browser, url: string, options: { storedMode?: bo
       heap: usedSize,
       shift: probe.shifts.reduce((sum, shift) => sum + shift.value, 0),
       shiftSources: probe.shifts.flatMap((shift) => shift.sources.map((source) => `${shift.value.toFixed(4)} at ${shift.time.toFixed(0)} ms: ${source}`)),
+      wrongFrames: probe.wrongFrames,
     };
     if (options.article) run.article = await timeLongestArticle(page).catch(() => Number.NaN);
     return run;
@@ -152,23 +180,26 @@ try {
   await capture.close();
 
   const variants = [
-    { name: 'app, empty storage', url: served.url, options: { article: true } },
-    { name: 'static, light', url: new URL(staticLight, served.url).href, options: {} },
-    { name: 'app, stored dark mode', url: served.url, options: { storedMode: true } },
-    { name: 'static, dark', url: new URL(staticDark, served.url).href, options: {} },
+    { name: 'app, empty storage', url: served.url, options: { article: true, dark: false } },
+    { name: 'static, light', url: new URL(staticLight, served.url).href, options: { dark: false } },
+    { name: 'app, stored dark mode', url: served.url, options: { storedMode: true, dark: true } },
+    { name: 'static, dark', url: new URL(staticDark, served.url).href, options: { dark: true } },
   ];
   const runs = new Map<string, Run[]>(variants.map((variant) => [variant.name, []]));
+  const taps = { empty: [] as number[], dark: [] as number[] };
   // Interleaved, so a slow moment of the machine hits every variant alike.
   for (let round = 0; round < RUNS; round++) {
     for (const variant of variants) runs.get(variant.name)!.push(await measure(browser, variant.url, variant.options));
+    taps.empty.push(await measureTap(browser, served.url, false));
+    taps.dark.push(await measureTap(browser, served.url, true));
   }
-  report(runs, served.outDir);
+  report(runs, taps, served.outDir);
 } finally {
   await browser.close();
   await served.close();
 }
 
-function report(runs: Map<string, Run[]>, outDir: string): void {
+function report(runs: Map<string, Run[]>, taps: { empty: number[]; dark: number[] }, outDir: string): void {
   const of = (name: string) => runs.get(name)!;
   const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(0) : 'n/a').padStart(8);
   const kb = (value: number) => `${(value / 1024).toFixed(1)} KB`;
@@ -190,6 +221,12 @@ function report(runs: Map<string, Run[]>, outDir: string): void {
   console.log(sources.length ? `layout shifts on start:\n  ${sources.join('\n  ')}` : 'layout shifts on start: none');
   const article = median(of('app, empty storage').map((run) => run.article ?? Number.NaN));
   console.log(`tap on a row to the longest article (10,336 characters) painted: ${Number.isFinite(article) ? `${article.toFixed(0)} ms` : 'n/a (no category or detail screen)'}`);
+  console.log(`navigation to the first tap on a tile served (tapped when the tiles are painted): empty storage ${taps.empty.length ? median(taps.empty).toFixed(0) : 'n/a'} ms, stored dark mode ${taps.dark.length ? median(taps.dark).toFixed(0) : 'n/a'} ms`);
+  const wrong = (name: string) => {
+    const frames = of(name).map((run) => run.wrongFrames);
+    return `${frames.reduce((sum, count) => sum + count, 0)} in ${frames.filter((count) => count > 0).length} of ${frames.length} runs`;
+  };
+  console.log(`frames painted before the stored appearance applied: empty storage ${wrong('app, empty storage')}, stored dark mode ${wrong('app, stored dark mode')}`);
 
   const ratio = (app: string, limit: string) => median(of(app).map((run) => run.tiles)) / median(of(limit).map((run) => run.tiles));
   const light = ratio('app, empty storage', 'static, light');

@@ -4,6 +4,17 @@ export interface StartProbe {
   /** When the frame that shows all ten tiles had been painted. */
   tiles: number | null;
   shifts: { value: number; time: number; sources: string[] }[];
+  /** Frames painted while the page showed another appearance than the stored one. */
+  wrongFrames: number;
+  /** When the screen opened by a tap on the first tile (sent as soon as the tiles were painted) had been painted. */
+  tapServed: number | null;
+}
+
+export interface StartProbeOptions {
+  /** The appearance the stored "mode" asks for. */
+  dark: boolean;
+  /** Tap the first tile in the task right after the frame that showed the tiles. */
+  tap: boolean;
 }
 
 declare global {
@@ -14,11 +25,12 @@ declare global {
 
 /**
  * Runs in the page before any of its own script (Playwright's init script). The same probe watches
- * the app and the static page, so both are timed by one rule: the first frame painted after ten
- * tiles are in the document (a task posted from requestAnimationFrame runs after that frame).
+ * the app and the static page, so both are timed by one rule: the first frame painted with ten
+ * tiles in the document and shown (a task posted from requestAnimationFrame runs after that
+ * frame). Tiles kept hidden until the appearance is known do not count.
  */
-export function installStartProbe(): void {
-  const probe: StartProbe = { fcp: null, tiles: null, shifts: [] };
+export function installStartProbe({ dark, tap }: StartProbeOptions): void {
+  const probe: StartProbe = { fcp: null, tiles: null, shifts: [], wrongFrames: 0, tapServed: null };
   window.__startProbe = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') probe.fcp = entry.startTime;
@@ -35,14 +47,50 @@ export function installStartProbe(): void {
     }
   }).observe({ type: 'layout-shift', buffered: true });
 
-  const observer = new MutationObserver(() => {
-    if (probe.tiles !== null || document.querySelectorAll('.category-box').length < 10) return;
-    observer.disconnect();
+  /** Runs `then` in the task after the next frame has been painted. */
+  const afterPaint = (then: () => void) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (probe.tiles = performance.now());
+      channel.port1.onmessage = then;
       channel.port2.postMessage(0);
     });
-  });
-  observer.observe(document, { childList: true, subtree: true });
+
+  // A frame shows the wrong appearance when the page's background, or a tile on show, has the
+  // colour of the other one. A page with no background of its own is the browser's white.
+  const expected = dark
+    ? { background: 'rgb(28, 29, 34)', tile: 'rgb(37, 38, 45)' }
+    : { background: 'rgb(255, 255, 255)', tile: 'rgb(246, 248, 250)' };
+  let tilesSeen = false;
+  const checkFrame = () => {
+    const root = getComputedStyle(document.documentElement).backgroundColor;
+    const background = root === 'rgba(0, 0, 0, 0)' ? 'rgb(255, 255, 255)' : root;
+    const tile = document.querySelector('.category-box');
+    const tileStyle = tile ? getComputedStyle(tile) : null;
+    const tileWrong = tileStyle !== null && tileStyle.visibility === 'visible' && tileStyle.backgroundColor !== expected.tile;
+    if (background !== expected.background || tileWrong) probe.wrongFrames++;
+    // Checked as the frame is made, with the style it is painted with (the parser can insert
+    // tiles before the style sheet that hides them has arrived).
+    if (!tilesSeen && document.querySelectorAll('.category-box').length >= 10 && tileStyle?.visibility === 'visible') {
+      tilesSeen = true;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        probe.tiles = performance.now();
+        if (tap) tapFirstTile();
+      };
+      channel.port2.postMessage(0);
+    }
+    requestAnimationFrame(checkFrame);
+  };
+  requestAnimationFrame(checkFrame);
+
+  function tapFirstTile() {
+    const opened = () => document.querySelector('[data-route="/list"]:not([hidden]) h1') !== null;
+    const watcher = new MutationObserver(() => {
+      if (!opened()) return;
+      watcher.disconnect();
+      afterPaint(() => (probe.tapServed = performance.now()));
+    });
+    watcher.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
+    document.querySelector<HTMLElement>('.category-box')!.click();
+  }
 }

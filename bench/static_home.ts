@@ -12,6 +12,8 @@ export async function writeStaticHome(context: BrowserContext, appUrl: string, o
   const page = await context.newPage();
   await page.goto(new URL('?ads=nofill', appUrl).href);
   await page.waitForFunction(() => document.querySelectorAll('.category-box').length === 10);
+  // Started: the tiles can be in the page before the appearance is (and hidden until then).
+  await page.getByRole('button', { name: 'Switch to dark appearance' }).waitFor();
   if (dark) {
     await page.getByRole('button', { name: 'Switch to dark appearance' }).click();
     await page.getByRole('button', { name: 'Switch to light appearance' }).waitFor();
