@@ -5,31 +5,26 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { main } from './main';
-import { setAdsService } from './platform/ads/ads';
+import type { AppStore } from './platform/device/preferences_store';
 import { FakeAdsService } from './platform/testing/fake_ads_service';
 import { FakePreferences } from './platform/testing/fake_preferences';
+import { fakeServices } from './platform/testing/fake_services';
+import { nodeStores } from './platform/testing/node_stores';
 import type { StoreValue } from './store/box';
-import { NodeFileSystem } from './store/adapters/node_file_system';
 import { Store } from './store/store';
 
 let home: string;
 let root: HTMLElement;
 let ads: FakeAdsService;
 let errors: unknown[][];
-let started: Store | undefined;
-const fileSystems: NodeFileSystem[] = [];
-
-function nodeStore() {
-  const fileSystem = new NodeFileSystem();
-  fileSystems.push(fileSystem);
-  return new Store(fileSystem, { log: () => {} });
-}
+let started: AppStore | undefined;
+const stores = nodeStores();
+const nodeStore = () => stores.make();
 
 beforeEach(async () => {
   home = await mkdtemp(join(tmpdir(), 'fernwise-start-'));
   root = document.body.appendChild(document.createElement('div'));
   ads = new FakeAdsService();
-  setAdsService(ads);
   errors = [];
 });
 afterEach(async () => {
@@ -37,10 +32,9 @@ afterEach(async () => {
   // The app never closes its box; a test must, or the next one finds it locked.
   if (started instanceof Store) await (await started.openBox('themeMode')).close();
   started = undefined;
-  for (const fileSystem of fileSystems.splice(0)) await fileSystem.close();
+  await stores.closeAll();
   root.remove();
   document.documentElement.removeAttribute('style');
-  setAdsService(undefined);
   await rm(home, { recursive: true, force: true });
 });
 
@@ -58,9 +52,10 @@ async function filesOf(directory: string) {
   return Promise.all(names.map(async (name) => [name, Buffer.from(await readFile(join(directory, name))).toString('hex')]));
 }
 
-async function start(store = nodeStore()) {
+async function start(store: AppStore = nodeStore()) {
   started = store;
-  await main({ ads, store, homeDirectory: home, root, logError: (...args) => void errors.push(args) });
+  const logError = (...args: unknown[]) => void errors.push(args);
+  await main({ services: fakeServices({ ads, store, logError }), homeDirectory: home, root });
   return store;
 }
 
@@ -100,7 +95,7 @@ describe('main', () => {
   it('starts light and usable when the store fails, logging why', async () => {
     const preferences = new FakePreferences();
     preferences.failOpens = new Error('disk on fire');
-    await start(preferences as unknown as Store);
+    await start(preferences);
     expectAppearance(light);
     expect(errors).toEqual([[expect.any(String), preferences.failOpens]]);
   });
@@ -111,7 +106,7 @@ describe('main', () => {
       preferences.calls.push('ads initialise');
       return new Promise(() => {});
     };
-    await start(preferences as unknown as Store);
+    await start(preferences);
     expect(preferences.calls).toEqual(['ads initialise', `initialise ${home}`, 'open themeMode']);
     expectAppearance(light);
   });

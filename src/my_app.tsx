@@ -1,17 +1,19 @@
 import { useLayoutEffect } from 'preact/hooks';
+import type { AppRoutes } from './app_routes';
 import { ThemeChanger } from './models/theme_changer';
-import { useWatch } from './platform/model_holder';
-import { Navigation } from './platform/navigation';
-import type { RouteTable } from './platform/routes';
-import { applyStatusBar } from './platform/status_bar';
-import { applyTheme } from './platform/theme';
+import { Navigation } from './platform/navigation/navigation';
+import type { RouteTable } from './platform/navigation/routes';
+import type { ScreenStack } from './platform/navigation/screen_stack';
+import { useWatch } from './platform/state/model_holder';
+import { useServices } from './platform/state/services_holder';
+import { applyTheme } from './platform/ui/theme';
 import { DetailScreen } from './screens/detail_screen';
 import { HomeScreen } from './screens/home_screen';
 import { ListScreen } from './screens/list_screen';
 import { SettingsScreen } from './screens/settings_screen';
 
-/** Every screen of the app by route name. */
-const routes: RouteTable = {
+/** Every screen of the app by route name (app_routes.ts says what each is pushed with). */
+const routes: RouteTable<AppRoutes> = {
   '/': () => <HomeScreen />,
   '/list': (category) => <ListScreen category={category} />,
   '/detail': (item) => <DetailScreen item={item} />,
@@ -19,12 +21,13 @@ const routes: RouteTable = {
 };
 
 /** The root: applies the current theme to the whole frame and shows the navigation stack. */
-export function MyApp() {
+export function MyApp({ screens }: { screens: ScreenStack<AppRoutes> }) {
   const { themeMode } = useWatch(ThemeChanger);
+  const { statusBar, backButton, logError } = useServices();
   // Before paint, so a switch recolours bars, background and tiles in the same frame.
   useLayoutEffect(() => {
     applyTheme(themeMode);
-    applyStatusBar(themeMode).catch((error: unknown) => console.error('The status bar could not follow the theme.', error));
+    statusBar(themeMode).catch((error: unknown) => logError('The status bar could not follow the theme.', error));
   }, [themeMode]);
-  return <Navigation routes={routes} initialRoute="/" />;
+  return <Navigation routes={routes} initialRoute="/" stack={screens} backButton={backButton} />;
 }

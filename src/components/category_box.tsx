@@ -1,9 +1,10 @@
 import type { Category } from '../models/category';
 import { ThemeChanger } from '../models/theme_changer';
-import { useWatch } from '../platform/model_holder';
-import { useNavigator } from '../platform/navigation';
-import { cssColor } from '../platform/theme';
+import { useWatch } from '../platform/state/model_holder';
+import { useNavigator } from '../platform/navigation/navigation';
+import { cssColor } from '../platform/ui/theme';
 import { CategoryItem } from './category_item';
+import './category_box.css';
 
 /** One tile: a rounded rectangle in the theme's tile colour that opens its category. */
 export function CategoryBox({ category }: { category: Category }) {

@@ -1,4 +1,5 @@
 import type { Category } from '../models/category';
+import './category_item.css';
 
 /** What a tile shows: the app icon over the category's title, centred both ways. */
 export function CategoryItem({ category }: { category: Category }) {

@@ -1,6 +1,7 @@
 import { ThemeChanger } from '../models/theme_changer';
-import { useWatch } from '../platform/model_holder';
-import { cssColor } from '../platform/theme';
+import { useWatch } from '../platform/state/model_holder';
+import { cssColor } from '../platform/ui/theme';
+import './content_subtitle.css';
 
 /** A line in Arabic script alone (harakat, digits and punctuation allowed), with at least one Arabic letter. */
 const arabicLine = /^(?=.*\p{Script=Arabic})[\p{Script=Arabic}\p{Script=Common}\p{Script=Inherited}]+$/u;

@@ -1,11 +1,14 @@
 import lastPageSvg from '@material-design-icons/svg/round/last_page.svg?raw';
 import { canShowAd } from '../models/ad_helper';
 import type { Item } from '../models/item';
-import { useNavigator } from '../platform/navigation';
+import { useNavigator } from '../platform/navigation/navigation';
+import { useServices } from '../platform/state/services_holder';
+import './list_item.css';
 
 /** One row of a category: the whole row opens its item. */
 export function ListItem({ item }: { item: Item }) {
   const navigator = useNavigator();
+  const services = useServices();
   return (
     <button
       type="button"
@@ -15,7 +18,7 @@ export function ListItem({ item }: { item: Item }) {
       onClick={() => {
         // The detail screen opens first; the pacing may then put an interstitial over it.
         navigator.push('/detail', item);
-        canShowAd();
+        canShowAd(services);
       }}
     >
       <img class="list-item__icon" src="images/app-icon.png" alt="" width={48} height={48} decoding="async" />

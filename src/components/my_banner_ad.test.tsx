@@ -1,17 +1,23 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAdsService } from '../platform/ads/ads';
+import { act, cleanup } from '@testing-library/preact';
+import type { ComponentChild } from 'preact';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AdSize } from '../platform/ads/ads_service';
-import { FakeAdsService } from '../platform/testing/fake_ads_service';
+import type { FakeAdsService } from '../platform/testing/fake_ads_service';
+import { renderWithServices } from '../platform/testing/fake_services';
+import { ServicesHolder } from '../platform/state/services_holder';
 import { MyBannerAd } from './my_banner_ad';
 
 let ads: FakeAdsService;
-beforeEach(() => setAdsService((ads = new FakeAdsService())));
-afterEach(() => {
-  cleanup();
-  setAdsService(undefined);
-});
+afterEach(cleanup);
+
+/** Renders the slot below fake services; `rerender` keeps the same services above the new view. */
+function render(view: ComponentChild) {
+  const shown = renderWithServices(view);
+  ads = shown.services.ads;
+  const rerender = (next: ComponentChild) => shown.rerender(<ServicesHolder services={shown.services}>{next}</ServicesHolder>);
+  return { ...shown, rerender };
+}
 
 function slot(container: Element) {
   return container.querySelector<HTMLElement>('.banner-slot')!;

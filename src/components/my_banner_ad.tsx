@@ -1,6 +1,7 @@
 import { Component } from 'preact';
-import { adsService } from '../platform/ads/ads';
 import { newAdRequest, type AdSize, type BannerAd } from '../platform/ads/ads_service';
+import { ServicesContext, servicesOf } from '../platform/state/services_holder';
+import './my_banner_ad.css';
 
 interface MyBannerAdProps {
   adUnitId: string;
@@ -16,9 +17,10 @@ export function MyBannerAd({ adUnitId, adSize }: MyBannerAdProps) {
  * The slot's state, kept across rebuilds: one banner, created and loaded once at set-up and disposed
  * of at tear-down. Later props are ignored on purpose: a slot never reloads.
  */
-class _MyBannerAdState extends Component<MyBannerAdProps> {
+class _MyBannerAdState extends Component<MyBannerAdProps, { isLoaded: boolean }> {
+  static contextType = ServicesContext;
   bannerAd!: BannerAd;
-  isLoaded = false;
+  state = { isLoaded: false };
 
   componentDidMount(): void {
     this._prepareBannerAd();
@@ -29,17 +31,21 @@ class _MyBannerAdState extends Component<MyBannerAdProps> {
   }
 
   render() {
-    return this._createBannerAd(this.isLoaded);
+    return this._createBannerAd(this.state.isLoaded);
+  }
+
+  private get _ads() {
+    return servicesOf(this.context).ads;
   }
 
   private _prepareBannerAd(): void {
     const { adUnitId, adSize } = this.props;
-    this.bannerAd = adsService().createBannerAd({
+    this.bannerAd = this._ads.createBannerAd({
       size: adSize,
       request: newAdRequest(),
       adUnitId,
       listener: {
-        onAdLoaded: () => this._setLoaded(),
+        onAdLoaded: () => this.setState({ isLoaded: true }),
         onAdFailedToLoad: (ad) => void ad.dispose(),
         onApplicationExit: (ad) => void ad.dispose(),
       },
@@ -47,17 +53,12 @@ class _MyBannerAdState extends Component<MyBannerAdProps> {
     void this.bannerAd.load();
   }
 
-  private _setLoaded(): void {
-    this.isLoaded = true;
-    this.forceUpdate();
-  }
-
   private _createBannerAd(isLoaded: boolean) {
     if (!isLoaded) return <div class="banner-slot" />;
     const { width, height } = this.bannerAd.size;
     return (
       <div class="banner-slot banner-slot--loaded" style={{ width: `${width}px`, height: `${height}px` }}>
-        {adsService().bannerView(this.bannerAd)}
+        {this._ads.bannerView(this.bannerAd)}
       </div>
     );
   }

@@ -1,13 +1,14 @@
 import starSvg from '@material-design-icons/svg/round/star.svg?raw';
-import { appLinks } from '../platform/app_links';
-import { glyph } from '../platform/glyph';
-import { RaisedButton } from '../platform/raised_button';
-import { storeReview, type StoreReview } from '../platform/store_review';
+import { appLinks } from '../config/app_links';
+import { glyph } from '../platform/ui/glyph';
+import { RaisedButton } from '../platform/ui/raised_button';
+import { useServices } from '../platform/state/services_holder';
 
 const starGlyph = glyph('star', starSvg);
 
 /** Opens the app's page in the store, where the user can rate it. */
-export function RatingButton({ review = storeReview() }: { review?: StoreReview }) {
+export function RatingButton() {
+  const { storeReview } = useServices();
   return (
     <RaisedButton
       glyph={starGlyph}
@@ -15,7 +16,7 @@ export function RatingButton({ review = storeReview() }: { review?: StoreReview 
       background={0xffffc107}
       foreground={0xff000000}
       // Not awaited and not looked at: a failure reaches only the log.
-      onPress={() => void review.openStorePage(appLinks.applicationId)}
+      onPress={() => void storeReview.openStorePage(appLinks.applicationId)}
     />
   );
 }

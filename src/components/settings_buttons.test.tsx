@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { StoreReview } from '../platform/store_review';
+import { FakeStoreReview, renderWithServices } from '../platform/testing/fake_services';
 import { FakeUrlOpener } from '../platform/testing/fake_url_opener';
 import { MoreButton } from './more_button';
 import { PolicyButton } from './policy_button';
@@ -22,7 +22,7 @@ describe('the settings buttons', () => {
   ] as [string, string, string, string, ComponentChild][])(
     'shows "%s" after the %s icon, in fixed colours, enabled',
     (label, icon, background, foreground, view) => {
-      render(view);
+      renderWithServices(view);
       const button = screen.getByRole('button', { name: label });
       expect(button.textContent).toBe(label);
       expect(button.firstElementChild?.getAttribute('data-glyph')).toBe(icon);
@@ -34,11 +34,11 @@ describe('the settings buttons', () => {
   );
 
   it.each([
-    ['More Apps', (opener: FakeUrlOpener) => <MoreButton opener={opener} />, moreApps],
-    ['Policy', (opener: FakeUrlOpener) => <PolicyButton opener={opener} />, privacyPolicy],
-  ])('"%s" checks and opens its own address once per tap, none waiting for another', async (label, view, address) => {
+    ['More Apps', <MoreButton />, moreApps],
+    ['Policy', <PolicyButton />, privacyPolicy],
+  ] as [string, ComponentChild, string][])('"%s" checks and opens its own address once per tap, none waiting for another', async (label, view, address) => {
     const opener = new FakeUrlOpener();
-    render(view(opener));
+    renderWithServices(view, { urlOpener: opener });
     const button = screen.getByRole('button', { name: label });
     fireEvent.click(button);
     fireEvent.click(button);
@@ -61,12 +61,11 @@ describe('the settings buttons', () => {
   });
 
   it('"Give 5 Star" hands the launcher the application id alone, on every tap', () => {
-    const requests: unknown[][] = [];
-    const review: StoreReview = { openStorePage: (...args) => (requests.push(args), new Promise(() => {})) };
-    render(<RatingButton review={review} />);
+    const review = new FakeStoreReview();
+    renderWithServices(<RatingButton />, { storeReview: review });
     const button = screen.getByRole('button', { name: 'Give 5 Star' });
     fireEvent.click(button);
     fireEvent.click(button);
-    expect(requests).toEqual([['com.brinemark.fernwise'], ['com.brinemark.fernwise']]);
+    expect(review.requests).toEqual([['com.brinemark.fernwise'], ['com.brinemark.fernwise']]);
   });
 });

@@ -1,6 +1,6 @@
 import { ThemeChanger } from '../models/theme_changer';
-import { IconButton } from '../platform/icon_button';
-import { useRead, useWatch } from '../platform/model_holder';
+import { IconButton } from '../platform/ui/icon_button';
+import { useRead, useWatch } from '../platform/state/model_holder';
 
 /** The appearance toggle of the home screen's title bar. */
 export function ThemeModeIcon() {

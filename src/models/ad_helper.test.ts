@@ -2,13 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adUnitIds } from '../platform/ads/ad_unit_ids';
-import type { PreferencesStore } from '../platform/storage/preferences';
+import { adUnitIds } from '../config/ad_unit_ids';
+import type { PreferencesStore } from '../platform/device/preferences_store';
 import { FakeAdsService } from '../platform/testing/fake_ads_service';
-import { NodeFileSystem } from '../store/adapters/node_file_system';
+import { nodeStores } from '../platform/testing/node_stores';
 import type { StoreValue } from '../store/box';
-import { Store } from '../store/store';
-import { canShowAd, currentInterstitialAd, getClick, loadAd, resetAdHelper } from './ad_helper';
+import type { Store } from '../store/store';
+import { canShowAd, currentInterstitialAd, getClick, loadAd, resetAdHelper, type PacingServices } from './ad_helper';
 
 let home: string;
 let store: Store;
@@ -18,13 +18,9 @@ let errors: unknown[];
 let puts: unknown[];
 let reads: number;
 let pending: Promise<unknown>[];
-const fileSystems: NodeFileSystem[] = [];
-
-function nodeStore() {
-  const fileSystem = new NodeFileSystem();
-  fileSystems.push(fileSystem);
-  return new Store(fileSystem, { log: () => {} });
-}
+let services: PacingServices;
+const stores = nodeStores();
+const nodeStore = () => stores.make();
 
 /** The real store, seen through a window that notes every read and write of "click". */
 function watched(real: Store): PreferencesStore {
@@ -70,13 +66,14 @@ beforeEach(async () => {
   ads = new FakeAdsService();
   [lines, errors, puts, reads, pending] = [[], [], [], 0, []];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
-  resetAdHelper({ ads: () => ads, preferences: () => watched(store), logError: (_message, error) => void errors.push(error) });
+  resetAdHelper();
+  services = { ads, store: watched(store), logError: (_message, error) => void errors.push(error) };
 });
 afterEach(async () => {
   vi.restoreAllMocks();
   resetAdHelper();
   await store.close();
-  for (const fileSystem of fileSystems.splice(0)) await fileSystem.close();
+  await stores.closeAll();
   await rm(home, { recursive: true, force: true });
 });
 
@@ -90,10 +87,10 @@ async function run(step: string) {
   const [verb, index] = step.split(' ');
   const ad = ads.interstitials[index === undefined ? ads.interstitials.length - 1 : Number(index)];
   if (verb === 'open') {
-    loadAd();
-    void getClick();
+    loadAd(services);
+    void getClick(services);
   } else if (verb === 'leave') void currentInterstitialAd()?.dispose();
-  else if (verb === 'tap') canShowAd();
+  else if (verb === 'tap') canShowAd(services);
   else if (verb === 'load') ad.fireLoaded();
   else if (verb === 'fail') ad.fireFailed();
   else if (verb === 'close') ad.fireClosed();

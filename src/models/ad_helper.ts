@@ -1,24 +1,21 @@
-import { adUnitIds } from '../platform/ads/ad_unit_ids';
-import { adsService } from '../platform/ads/ads';
+import { adUnitIds } from '../config/ad_unit_ids';
+import { preferencesBoxName } from '../config/preferences_box';
 import { newAdRequest, type AdListener, type AdsService, type InterstitialAd } from '../platform/ads/ads_service';
-import { appStore } from '../platform/storage/app_store';
-import { preferencesBoxName, type PreferencesStore } from '../platform/storage/preferences';
+import type { PreferencesStore } from '../platform/device/preferences_store';
+import type { Services } from '../platform/state/services_holder';
 
-/** Interstitial pacing: one show request on every third item opened while an interstitial has loaded. */
+/**
+ * Interstitial pacing: one show request on every third item opened while an interstitial has loaded.
+ * The pacing's state lives here for the app's life; the services it works through are the caller's
+ * (the category screen's, from above it in the view tree), so nothing here picks a platform.
+ */
 
-export interface AdHelperDependencies {
-  ads: () => AdsService;
-  preferences: () => PreferencesStore;
-  logError: (message: string, error: unknown) => void;
+/** The services the pacing works through; the app's `Services` are these and more. */
+export interface PacingServices {
+  readonly ads: AdsService;
+  readonly store: PreferencesStore;
+  readonly logError: Services['logError'];
 }
-
-const defaults: AdHelperDependencies = {
-  ads: adsService,
-  preferences: appStore,
-  logError: (message, error) => console.error(message, error),
-};
-
-let _dependencies = defaults;
 
 let _interstitialAd: InterstitialAd | undefined;
 let _click: number | undefined;
@@ -26,7 +23,7 @@ let _isOnline = false;
 let _adListener: AdListener<InterstitialAd> | undefined;
 
 /** Makes the next interstitial current and starts loading it; the one before is dropped, not disposed of. */
-export function loadAd(): void {
+export function loadAd(services: PacingServices): void {
   const request = newAdRequest();
   _adListener ??= {
     // Each callback acts on the ad that reports, which need not be the current one.
@@ -40,7 +37,7 @@ export function loadAd(): void {
     onAdClosed: (ad) => void ad.dispose(),
     onApplicationExit: (ad) => void ad.dispose(),
   };
-  const ad = _dependencies.ads().createInterstitialAd({
+  const ad = services.ads.createInterstitialAd({
     adUnitId: adUnitIds.interstitial,
     request,
     listener: _adListener,
@@ -54,9 +51,9 @@ export function loadAd(): void {
  * Reads the stored tap count. A count that cannot be read keeps the one in memory; if there is none
  * yet, counting starts from 0, so a tap never meets an unset count.
  */
-export async function getClick(): Promise<void> {
+export async function getClick(services: PacingServices): Promise<void> {
   try {
-    const box = await _dependencies.preferences().openBox(preferencesBoxName);
+    const box = await services.store.openBox(preferencesBoxName);
     const value = box.get('click');
     const stored = value === undefined ? 0 : value;
     if (typeof stored !== 'number' || !Number.isInteger(stored)) {
@@ -65,32 +62,32 @@ export async function getClick(): Promise<void> {
     _click = stored;
   } catch (error) {
     _click ??= 0;
-    _dependencies.logError('The tap count could not be read.', error);
+    services.logError('The tap count could not be read.', error);
   }
 }
 
 /** An item was opened: counts the tap if an interstitial has loaded. */
-export function canShowAd(): void {
-  if (_isOnline) _showAd();
+export function canShowAd(services: PacingServices): void {
+  if (_isOnline) _showAd(services);
   else console.log("Can't show Ad");
 }
 
-function _showAd(): void {
+function _showAd(services: PacingServices): void {
   console.log(`C L I C K: ${_click}`);
   if (_click === 2) {
     // No check that it has loaded: a request for one still loading counts as a show all the same.
     void _interstitialAd!.show();
     _click = 0;
-    loadAd();
+    loadAd(services);
   } else {
     _click = _click! + 1;
   }
   console.log(`C L I C K: ${_click}`);
-  void _setClick();
+  void _setClick(services);
 }
 
-async function _setClick(): Promise<void> {
-  const box = await _dependencies.preferences().openBox(preferencesBoxName);
+async function _setClick(services: PacingServices): Promise<void> {
+  const box = await services.store.openBox(preferencesBoxName);
   // Read after the wait; with the box open that is still the count this tap produced.
   void box.put('click', _click!);
 }
@@ -100,9 +97,8 @@ export function currentInterstitialAd(): InterstitialAd | undefined {
   return _interstitialAd;
 }
 
-/** Forgets all pacing state, as at app start, and takes the given services (the defaults otherwise). */
-export function resetAdHelper(dependencies: Partial<AdHelperDependencies> = {}): void {
-  _dependencies = { ...defaults, ...dependencies };
+/** Forgets all pacing state, as at app start. */
+export function resetAdHelper(): void {
   _interstitialAd = undefined;
   _click = undefined;
   _isOnline = false;

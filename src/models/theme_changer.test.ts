@@ -1,4 +1,7 @@
+import { Style } from '@capacitor/status-bar';
 import { describe, expect, it } from 'vitest';
+import { statusBarLook } from '../platform/device/status_bar';
+import { themeProperties } from '../platform/ui/theme';
 import { FakePreferences } from '../platform/testing/fake_preferences';
 import { ThemeChanger } from './theme_changer';
 
@@ -15,30 +18,37 @@ function expectAgreesWithFlag(model: ThemeChanger) {
 }
 
 describe('ThemeChanger', () => {
-  it('builds the two themes with their fixed colours, no bar shadow and centred titles', () => {
-    const model = new ThemeChanger(false, new FakePreferences());
-    expect(model.lightTheme).toEqual({
-      brightness: 'light',
-      primaryColor: 0xffffffff,
-      scaffoldBackgroundColor: 0xffffffff,
-      appBarElevation: 0,
-      appBarCenterTitle: true,
+  /** WCAG contrast of two CSS colours "rgb(r, g, b)" / "rgba(r, g, b, a)", the second drawn over the first. */
+  function contrast(background: string, text: string): number {
+    const channels = (css: string) => css.match(/[\d.]+/g)!.map(Number);
+    const [br, bg, bb] = channels(background);
+    const [tr, tg, tb, alpha = 1] = channels(text);
+    const over = (t: number, b: number) => t * alpha + b * (1 - alpha);
+    const luminance = (r: number, g: number, b: number) =>
+      [r, g, b]
+        .map((c) => c / 255)
+        .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+    const [a, b] = [luminance(br, bg, bb), luminance(over(tr, br), over(tg, bg), over(tb, bb))];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  }
+
+  it.each([
+    ['light', false, 'rgb(255, 255, 255)', { color: '#ffffff', style: Style.Light }],
+    ['dark', true, 'rgb(28, 29, 34)', { color: '#1c1d22', style: Style.Dark }],
+  ] as const)('gives the %s appearance its bar and background colour, readable bar text and a flat centred bar', (brightness, isDark, colour, statusBar) => {
+    const { themeMode } = new ThemeChanger(isDark, new FakePreferences());
+    const properties = themeProperties(themeMode);
+    expect(properties).toMatchObject({
+      'color-scheme': brightness,
+      '--fw-primary': colour,
+      '--fw-background': colour,
+      '--fw-bar-shadow': 'none',
+      '--fw-bar-title-align': 'center',
     });
-    expect(model.darkTheme).toEqual({
-      brightness: 'dark',
-      primaryColor: 0xff1c1d22,
-      scaffoldBackgroundColor: 0xff1c1d22,
-      appBarElevation: 0,
-      appBarCenterTitle: true,
-    });
-    expect(Object.keys(model).filter((key) => !key.startsWith('_'))).toEqual([
-      'isDark',
-      'themeMode',
-      'lightTheme',
-      'darkTheme',
-      'themeModeIcon',
-      'categoryBackgroundColor',
-    ]);
+    expect(contrast(colour, properties['--fw-on-primary'])).toBeGreaterThan(7);
+    expect(contrast(colour, properties['--fw-text'])).toBeGreaterThan(7);
+    expect(statusBarLook(themeMode)).toEqual(statusBar);
   });
 
   it.each([false, true])('keeps theme, icon and colour in step with the flag (starting %s)', async (initial) => {

@@ -1,10 +1,10 @@
 import nightlightRound from '@material-design-icons/svg/round/nightlight_round.svg?raw';
 import wbSunny from '@material-design-icons/svg/round/wb_sunny.svg?raw';
-import { ChangeNotifier } from '../platform/change_notifier';
-import { glyph, type Glyph } from '../platform/glyph';
-import { appStore } from '../platform/storage/app_store';
-import { preferencesBoxName, type PreferencesStore } from '../platform/storage/preferences';
-import { themeData, type ThemeData } from '../platform/theme';
+import { ChangeNotifier } from '../platform/state/change_notifier';
+import { glyph, type Glyph } from '../platform/ui/glyph';
+import { preferencesBoxName } from '../config/preferences_box';
+import type { PreferencesStore } from '../platform/device/preferences_store';
+import { themeData, type ThemeData } from '../platform/ui/theme';
 
 const sunGlyph = glyph('wb_sunny', wbSunny);
 const moonGlyph = glyph('nightlight_round', nightlightRound);
@@ -19,7 +19,7 @@ export class ThemeChanger extends ChangeNotifier {
   categoryBackgroundColor!: number;
   private readonly _preferences: PreferencesStore;
 
-  constructor(isDark: boolean, preferences: PreferencesStore = appStore()) {
+  constructor(isDark: boolean, preferences: PreferencesStore) {
     super();
     this.lightTheme = themeData({
       brightness: 'light',

@@ -1,16 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ContentSubTitle } from '../components/content_subtitle';
 import type { Item } from '../models/item';
 import { ThemeChanger } from '../models/theme_changer';
-import { adUnitIds } from '../platform/ads/ad_unit_ids';
-import { setAdsService } from '../platform/ads/ads';
-import { ModelHolder } from '../platform/model_holder';
-import { useNavigator } from '../platform/navigation';
-import { FakeAdsService } from '../platform/testing/fake_ads_service';
+import { adUnitIds } from '../config/ad_unit_ids';
+import { ModelHolder } from '../platform/state/model_holder';
+import { useNavigator } from '../platform/navigation/navigation';
+import type { FakeAdsService } from '../platform/testing/fake_ads_service';
 import { FakePreferences } from '../platform/testing/fake_preferences';
-import { MemoryHistory } from '../platform/testing/memory_history';
+import type { MemoryHistory } from '../platform/testing/memory_history';
 import { catalogue } from './catalogue';
 import { DetailScreen } from './detail_screen';
 import { renderScreens } from './testing/render_screens';
@@ -26,11 +25,7 @@ const item: Item = {
 let ads: FakeAdsService;
 let history: MemoryHistory;
 
-beforeEach(() => setAdsService((ads = new FakeAdsService())));
-afterEach(() => {
-  cleanup();
-  setAdsService(undefined);
-});
+afterEach(cleanup);
 
 function Home() {
   const navigator = useNavigator();
@@ -39,10 +34,10 @@ function Home() {
 
 function show(isDark = false) {
   const shown = renderScreens(
-    { '/': () => <Home />, '/detail': (argument) => <DetailScreen item={argument} /> },
+    { '/': () => <Home />, '/detail': (argument: Item) => <DetailScreen item={argument} /> },
     { isDark },
   );
-  history = shown.history;
+  ({ history, services: { ads } } = shown);
   fireEvent.click(screen.getByRole('button', { name: 'read' }));
   return shown.model;
 }

@@ -1,10 +1,12 @@
 import { ContentSubTitle } from '../components/content_subtitle';
 import { MyBannerAd } from '../components/my_banner_ad';
 import type { Item } from '../models/item';
-import { adUnitIds } from '../platform/ads/ad_unit_ids';
+import { adUnitIds } from '../config/ad_unit_ids';
 import { AdSize } from '../platform/ads/ads_service';
-import { BackControl } from '../platform/back_control';
-import '../styles/detail.css';
+import { BackControl } from '../platform/navigation/back_control';
+// The header is a title bar of its own (it scrolls with the text), drawn with the bar's styles.
+import '../platform/ui/screen_layout.css';
+import './detail_screen.css';
 
 /** One item in full: a pinned header and the text card in one scroll area, the detail banner below. */
 export function DetailScreen({ item }: { item: Item }) {

@@ -2,8 +2,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category } from '../models/category';
-import { setAdsService } from '../platform/ads/ads';
-import { FakeAdsService } from '../platform/testing/fake_ads_service';
 import { installFakeIntersectionObserver } from '../platform/testing/fake_intersection_observer';
 import { MemoryHistory } from '../platform/testing/memory_history';
 import { catalogue } from './catalogue';
@@ -17,11 +15,9 @@ let viewport: ReturnType<typeof installFakeIntersectionObserver>;
 beforeEach(() => {
   opened = [];
   viewport = installFakeIntersectionObserver();
-  setAdsService(new FakeAdsService());
 });
 afterEach(() => {
   cleanup();
-  setAdsService(undefined);
   vi.unstubAllGlobals();
 });
 
@@ -29,7 +25,7 @@ function showHome(isDark = false) {
   const shown = renderScreens(
     {
       '/': () => <HomeScreen />,
-      '/list': (category) => void opened.push({ route: '/list', argument: category }),
+      '/list': (category: Category) => void opened.push({ route: '/list', argument: category }),
       '/settings': () => void opened.push({ route: '/settings' }),
     },
     { isDark },

@@ -2,12 +2,12 @@ import settingsSvg from '@material-design-icons/svg/round/settings.svg?raw';
 import { CategoryView } from '../components/category_view';
 import { MyBannerAd } from '../components/my_banner_ad';
 import { ThemeModeIcon } from '../components/theme_mode_icon';
-import { adUnitIds } from '../platform/ads/ad_unit_ids';
+import { adUnitIds } from '../config/ad_unit_ids';
 import { AdSize } from '../platform/ads/ads_service';
-import { glyph } from '../platform/glyph';
-import { IconButton } from '../platform/icon_button';
-import { useNavigator } from '../platform/navigation';
-import { ScreenLayout } from '../platform/screen_layout';
+import { glyph } from '../platform/ui/glyph';
+import { IconButton } from '../platform/ui/icon_button';
+import { useNavigator } from '../platform/navigation/navigation';
+import { ScreenLayout } from '../platform/ui/screen_layout';
 import { catalogue } from './catalogue';
 
 const settingsGlyph = glyph('settings', settingsSvg);

@@ -4,12 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAdHelper } from '../models/ad_helper';
 import type { Category } from '../models/category';
 import type { Item } from '../models/item';
-import { adUnitIds } from '../platform/ads/ad_unit_ids';
-import { setAdsService } from '../platform/ads/ads';
-import { useNavigator } from '../platform/navigation';
-import { FakeAdsService } from '../platform/testing/fake_ads_service';
+import { adUnitIds } from '../config/ad_unit_ids';
+import { useNavigator } from '../platform/navigation/navigation';
+import type { FakeAdsService } from '../platform/testing/fake_ads_service';
 import { installFakeIntersectionObserver } from '../platform/testing/fake_intersection_observer';
-import { FakePreferences } from '../platform/testing/fake_preferences';
+import type { FakePreferences } from '../platform/testing/fake_preferences';
 import { MemoryHistory } from '../platform/testing/memory_history';
 import { ListScreen } from './list_screen';
 import { renderScreens } from './testing/render_screens';
@@ -34,16 +33,13 @@ class RecordingHistory extends MemoryHistory {
 beforeEach(() => {
   events = [];
   viewport = installFakeIntersectionObserver();
-  setAdsService((ads = new FakeAdsService()));
-  preferences = new FakePreferences();
-  resetAdHelper({ preferences: () => preferences });
+  resetAdHelper();
   vi.spyOn(console, 'log').mockImplementation((line: string) => void events.push(line));
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
-  setAdsService(undefined);
   resetAdHelper();
 });
 
@@ -56,12 +52,12 @@ function show() {
   const shown = renderScreens(
     {
       '/': () => <Home />,
-      '/list': (argument) => <ListScreen category={argument} />,
-      '/detail': (item) => <p class="detail">{item.tit}</p>,
+      '/list': (argument: Category) => <ListScreen category={argument} />,
+      '/detail': (item: Item) => <p class="detail">{item.tit}</p>,
     },
     { history: new RecordingHistory() },
   );
-  history = shown.history;
+  ({ history, services: { ads, store: preferences } } = shown);
   return shown.model;
 }
 

@@ -3,11 +3,11 @@ import { ListItems } from '../components/list_items';
 import { MyBannerAd } from '../components/my_banner_ad';
 import { currentInterstitialAd, getClick, loadAd } from '../models/ad_helper';
 import type { Category } from '../models/category';
-import { adUnitIds } from '../platform/ads/ad_unit_ids';
+import { adUnitIds } from '../config/ad_unit_ids';
 import { AdSize } from '../platform/ads/ads_service';
-import { BackControl } from '../platform/back_control';
-import { ScreenLayout } from '../platform/screen_layout';
-import '../styles/list.css';
+import { BackControl } from '../platform/navigation/back_control';
+import { ServicesContext, servicesOf } from '../platform/state/services_holder';
+import { ScreenLayout } from '../platform/ui/screen_layout';
 
 interface ListScreenProps {
   /** The route's argument, taken afresh on every rebuild. */
@@ -24,10 +24,18 @@ export function ListScreen({ category }: ListScreenProps) {
  * scroll position) as it is, so its hooks run once per opening, not per return.
  */
 class _ListScreenState extends Component<ListScreenProps> {
+  static contextType = ServicesContext;
+
+  /**
+   * Will-mount, not did-mount: children mount first, so by did-mount the category banner below
+   * would already have been asked for. The screen's set-up comes before its body: the interstitial
+   * is requested first.
+   */
   componentWillMount(): void {
+    const services = servicesOf(this.context);
     // A fresh interstitial starts loading before the count is read; neither is waited for.
-    loadAd();
-    void getClick();
+    loadAd(services);
+    void getClick(services);
   }
 
   componentWillUnmount(): void {

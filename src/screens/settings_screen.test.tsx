@@ -1,21 +1,20 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAdsService } from '../platform/ads/ads';
-import { adUnitIds } from '../platform/ads/ad_unit_ids';
-import { Navigation, useNavigator } from '../platform/navigation';
-import type { Navigator } from '../platform/navigator';
-import { FakeAdsService } from '../platform/testing/fake_ads_service';
-import { MemoryHistory } from '../platform/testing/memory_history';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { adUnitIds } from '../config/ad_unit_ids';
+import { webStoreReview } from '../platform/device/store_review';
+import { webUrlOpener } from '../platform/device/url_opener';
+import { useNavigator } from '../platform/navigation/navigation';
+import type { Navigator } from '../platform/navigation/navigator';
+import type { FakeAdsService } from '../platform/testing/fake_ads_service';
 import { SettingsScreen } from './settings_screen';
+import { renderScreens } from './testing/render_screens';
 
 let ads: FakeAdsService;
 let navigator: Navigator;
 
-beforeEach(() => setAdsService((ads = new FakeAdsService())));
 afterEach(() => {
   cleanup();
-  setAdsService(undefined);
   vi.restoreAllMocks();
 });
 
@@ -24,15 +23,14 @@ function Home() {
   return <p>home</p>;
 }
 
-/** Home with the settings screen pushed on top, as the gear in the home bar does. */
+/** Home with the settings screen pushed on top, as the gear in the home bar does; links as in a browser. */
 function openSettings() {
-  render(
-    <Navigation
-      initialRoute="/"
-      history={() => new MemoryHistory()}
-      routes={{ '/': () => <Home />, '/settings': () => <SettingsScreen /> }}
-    />,
+  const urlOpener = webUrlOpener();
+  const shown = renderScreens(
+    { '/': () => <Home />, '/settings': () => <SettingsScreen /> },
+    { services: { urlOpener, storeReview: webStoreReview(urlOpener) } },
   );
+  ads = shown.services.ads;
   act(() => navigator.push('/settings'));
   return document.querySelector<HTMLElement>('[data-route="/settings"]')!;
 }

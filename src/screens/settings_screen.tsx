@@ -1,12 +1,12 @@
-import '../styles/settings.css';
 import { MoreButton } from '../components/more_button';
 import { MyBannerAd } from '../components/my_banner_ad';
 import { PolicyButton } from '../components/policy_button';
 import { RatingButton } from '../components/rating_button';
-import { adUnitIds } from '../platform/ads/ad_unit_ids';
+import { adUnitIds } from '../config/ad_unit_ids';
 import { AdSize } from '../platform/ads/ads_service';
-import { BackControl } from '../platform/back_control';
-import { ScreenLayout } from '../platform/screen_layout';
+import { BackControl } from '../platform/navigation/back_control';
+import { ScreenLayout } from '../platform/ui/screen_layout';
+import './settings_screen.css';
 
 /** The about page: logo, headline, version, the three outgoing links, the rights notice, a banner. */
 export function SettingsScreen() {

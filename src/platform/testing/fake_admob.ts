@@ -1,6 +1,8 @@
 import type { AdLoadInfo, AdOptions, BannerAdOptions } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { AdMobPort } from '../ads/admob_port';
+import type { AdMobPort } from '../ads/admob/admob_ad';
+import { AdMobAdsService } from '../ads/admob/admob_ads_service';
+import { FakeOpenScreens } from './fake_open_screens';
 
 type Call = ['initialize'] | ['showBanner', BannerAdOptions] | ['removeBanner'] | ['prepareInterstitial', AdOptions] | ['showInterstitial'];
 
@@ -71,4 +73,11 @@ export class FakeAdMob implements AdMobPort {
 /** Lets every pending promise callback run (the adapter chains its plugin calls). */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The device ads over a fake plugin, following a stack of screens driven by hand. */
+export function fakeAdMobAds(): { plugin: FakeAdMob; screens: FakeOpenScreens; service: AdMobAdsService } {
+  const plugin = new FakeAdMob();
+  const screens = new FakeOpenScreens();
+  return { plugin, screens, service: new AdMobAdsService(plugin, screens) };
 }

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../change_notifier';
-import type { OpenScreens } from '../open_screens';
+import { ChangeNotifier } from '../state/change_notifier';
+import type { OpenScreens } from '../navigation/screen_stack';
 
 /** A stack of screens driven by hand: push and pop as the navigation would. */
 export class FakeOpenScreens extends ChangeNotifier implements OpenScreens {

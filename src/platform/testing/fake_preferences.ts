@@ -1,4 +1,4 @@
-import type { AppStore, PreferencesBox } from '../storage/preferences';
+import type { AppStore, PreferencesBox } from '../device/preferences_store';
 
 /**
  * An in-memory preferences store for tests: records every call in `calls`, and can hold opens back

@@ -1,4 +1,4 @@
-import type { UrlOpener } from '../url_opener';
+import type { UrlOpener } from '../device/url_opener';
 
 type Call = [method: 'canOpenUrl' | 'openUrl', ...args: unknown[]];
 

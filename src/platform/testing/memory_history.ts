@@ -1,4 +1,4 @@
-import type { HistoryPort } from '../history_port';
+import type { HistoryPort } from '../navigation/history_port';
 
 /** Session history in memory: `back` reports the pop the way a browser does, as a later event. */
 export class MemoryHistory implements HistoryPort {

@@ -1,0 +1,72 @@
+import { BannerAdPluginEvents, InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import { h } from 'preact';
+import type { OpenScreens } from '../../navigation/screen_stack';
+import type { AdMobPort } from './admob_ad';
+import type { AdMobBannerAd } from './admob_banner_ad';
+import { AdMobBannerOverlay } from './admob_banner_overlay';
+import { AdMobBannerView } from './admob_banner_view';
+import { AdMobInterstitials } from './admob_interstitials';
+import type { AdsService, BannerAd, BannerAdOptions, InterstitialAd, InterstitialAdOptions } from '../ads_service';
+
+/**
+ * The device's ads: Google's mobile ads through the Capacitor AdMob plugin. Ads may be asked for
+ * before the plugin is initialised; their plugin calls wait for it. The requests carry no targeting:
+ * only the ad-unit id (and for banners the size and place) reaches the plugin.
+ */
+export class AdMobAdsService implements AdsService {
+  private readonly _overlay: AdMobBannerOverlay;
+  private readonly _interstitials: AdMobInterstitials;
+  private readonly _ready: Promise<void>;
+  private _open!: (initialised: Promise<void>) => void;
+  private _initialised: Promise<void> | undefined;
+
+  constructor(
+    private readonly _plugin: AdMobPort,
+    screens: OpenScreens,
+  ) {
+    this._ready = new Promise((resolve) => (this._open = resolve));
+    // Ads that wait on a failed initialisation report it themselves.
+    this._ready.catch(() => {});
+    const ready = () => this._ready;
+    this._overlay = new AdMobBannerOverlay(_plugin, ready, screens);
+    this._interstitials = new AdMobInterstitials(_plugin, ready);
+  }
+
+  initialise(): Promise<void> {
+    if (!this._initialised) {
+      this._initialised = this._start();
+      this._open(this._initialised);
+    }
+    return this._initialised;
+  }
+
+  createBannerAd({ adUnitId, size, listener }: BannerAdOptions): BannerAd {
+    return this._overlay.createBanner(adUnitId, size, listener);
+  }
+
+  createInterstitialAd({ adUnitId, listener }: InterstitialAdOptions): InterstitialAd {
+    return this._interstitials.createInterstitial(adUnitId, listener);
+  }
+
+  bannerView(ad: BannerAd) {
+    return h(AdMobBannerView, { ad: ad as AdMobBannerAd, overlay: this._overlay });
+  }
+
+  /** The listeners first, so that no event of the first ads can come before them. */
+  private async _start(): Promise<void> {
+    const overlay = this._overlay;
+    const interstitials = this._interstitials;
+    const plugin = this._plugin;
+    await Promise.all([
+      plugin.addListener(BannerAdPluginEvents.SizeChanged, (size) => overlay.onSizeChanged(size)),
+      plugin.addListener(BannerAdPluginEvents.Loaded, () => overlay.onLoaded()),
+      plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error) => overlay.onFailedToLoad(error)),
+      plugin.addListener(BannerAdPluginEvents.Opened, () => overlay.onOpened()),
+      plugin.addListener(BannerAdPluginEvents.Closed, () => overlay.onClosed()),
+      plugin.addListener(InterstitialAdPluginEvents.Showed, () => interstitials.onShowed()),
+      plugin.addListener(InterstitialAdPluginEvents.Dismissed, () => interstitials.onDismissed()),
+      plugin.addListener(InterstitialAdPluginEvents.FailedToShow, () => interstitials.onFailedToShow()),
+    ]);
+    await plugin.initialize();
+  }
+}

@@ -1,0 +1,21 @@
+/** The part of a store box the app uses. */
+export interface PreferencesBox {
+  /** `undefined` when the key is absent. */
+  get(key: string): unknown;
+  put(key: string, value: boolean | number): Promise<void>;
+}
+
+/** The part of the key-value store the app uses after start-up; an open box is handed back. */
+export interface PreferencesStore {
+  openBox(name: string): Promise<PreferencesBox>;
+}
+
+export interface AppStore extends PreferencesStore {
+  initialise(homeDirectory: string): Promise<void>;
+}
+
+/**
+ * The app's private documents folder, the store's home. The adapters root it in the origin's private
+ * file system (browser) or the app's private data directory (device), so one path serves both.
+ */
+export const documentsDirectory = '/documents';

@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { useEffect, useState } from 'preact/hooks';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryHistory } from '../testing/memory_history';
+import { BrowserHistory } from './history_port';
+import { Navigation, useNavigator } from './navigation';
+import type { Navigator } from './navigator';
+import type { RouteTable } from './routes';
+import { ScreenStack } from './screen_stack';
+
+afterEach(cleanup);
+
+let navigator: Navigator;
+const unmounted: string[] = [];
+
+/** A screen with state of its own, to see that it survives being covered. */
+function Screen({ name }: { name: string }) {
+  navigator = useNavigator();
+  const [taps, setTaps] = useState(0);
+  useEffect(() => () => void unmounted.push(name), [name]);
+  return <button onClick={() => setTaps(taps + 1)}>{`${name} ${taps}`}</button>;
+}
+
+const routes: RouteTable = {
+  '/': () => <Screen name="home" />,
+  '/list': (category) => <Screen name={category.title} />,
+  '/detail': (item) => <Screen name={item.tit} />,
+  '/settings': () => <Screen name="settings" />,
+};
+const category = { title: 'second', items: [{ tit: 't', content: 'c' }] };
+
+function routeOf(text: string) {
+  return screen.getByText(text).closest('.route')!;
+}
+
+describe('Navigation', () => {
+  it('keeps covered screens mounted but hidden and inert, and pops back to them as they were', async () => {
+    const history = new MemoryHistory();
+    render(<Navigation routes={routes} initialRoute="/" history={() => history} />);
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => navigator.push('/list', category));
+
+    expect(history.depths).toEqual([0, 1]);
+    expect(routeOf('home 1').hasAttribute('hidden')).toBe(true);
+    expect(routeOf('home 1').hasAttribute('inert')).toBe(true);
+    expect(routeOf('second 0').hasAttribute('hidden')).toBe(false);
+    expect(routeOf('second 0').hasAttribute('inert')).toBe(false);
+
+    unmounted.length = 0;
+    await act(async () => history.back());
+    expect(screen.queryByText('second 0')).toBeNull();
+    expect(unmounted).toEqual(['second']);
+    expect(routeOf('home 1').hasAttribute('hidden')).toBe(false);
+    expect(routeOf('home 1').hasAttribute('inert')).toBe(false);
+  });
+
+  it('closes the top screen only through the history, and never the bottom one', async () => {
+    const history = new MemoryHistory();
+    const back = vi.spyOn(history, 'back');
+    render(<Navigation routes={routes} initialRoute="/" history={() => history} />);
+    navigator.pop();
+    expect(back).not.toHaveBeenCalled();
+
+    act(() => navigator.push('/list', category));
+    await act(async () => void navigator.pop());
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/']);
+  });
+
+  it('answers the device back button: a pop above the bottom screen, "not mine" on it', async () => {
+    const history = new MemoryHistory();
+    let press: () => boolean = () => true;
+    const backButton = (onBack: () => boolean) => ((press = onBack), () => {});
+    render(<Navigation routes={routes} initialRoute="/" history={() => history} backButton={backButton} />);
+    act(() => navigator.push('/list', category));
+    let handled = false;
+    await act(async () => void (handled = press()));
+    expect(handled).toBe(true);
+    expect(navigator.entries).toHaveLength(1);
+    expect(press()).toBe(false);
+  });
+
+  it('refuses a route with no screen and leaves the stack alone', () => {
+    const history = new MemoryHistory();
+    // Only a table put together around the types can lack a screen.
+    const { '/settings': _left, ...partial } = routes;
+    render(<Navigation routes={partial as RouteTable} initialRoute="/" history={() => history} />);
+    expect(() => navigator.push('/settings')).toThrow('No screen is registered for the route /settings');
+    expect(navigator.entries).toHaveLength(1);
+    expect(history.depths).toEqual([0]);
+  });
+
+  it('moves the stack it is given, which others can follow', () => {
+    const stack = new ScreenStack();
+    const seen: number[][] = [];
+    stack.addListener(() => seen.push(stack.entries.map((entry) => entry.key)));
+    render(<Navigation routes={routes} initialRoute="/" stack={stack} history={() => new MemoryHistory()} />);
+    act(() => navigator.push('/list', category));
+    expect(navigator.stack).toBe(stack);
+    expect(seen).toEqual([[0], [0, 1]]);
+  });
+
+  it('follows the browser history: each push an entry, back a pop, stale entries ignored', async () => {
+    window.history.replaceState({ depth: 3 }, ''); // left over from before a reload
+    render(<Navigation routes={routes} initialRoute="/" history={() => new BrowserHistory(window)} />);
+    expect(window.history.state).toEqual({ depth: 0 });
+    const length = window.history.length;
+
+    act(() => navigator.push('/list', category));
+    act(() => navigator.push('/list', { ...category, title: 'third' }));
+    expect(window.history.length).toBe(length + 2);
+    expect(window.history.state).toEqual({ depth: 2 });
+
+    await act(async () => void window.dispatchEvent(new PopStateEvent('popstate', { state: { depth: 1 } })));
+    expect(navigator.entries).toHaveLength(2);
+    expect(screen.getByText('second 0')).toBeTruthy();
+    await act(async () => void window.dispatchEvent(new PopStateEvent('popstate', { state: { depth: 5 } })));
+    expect(navigator.entries).toHaveLength(2);
+    await act(async () => void window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
+    expect(navigator.entries).toHaveLength(1);
+  });
+});

@@ -1,0 +1,64 @@
+import type { ComponentChild } from 'preact';
+import type { HistoryPort } from './history_port';
+import type { RegisteredRoutes, RouteEntry, RouteTable } from './routes';
+import { ScreenStack } from './screen_stack';
+
+/** A route's argument as `push` takes it: none for a route pushed with nothing. */
+type PushArgument<A> = A extends undefined ? [] : [A];
+
+/**
+ * Moves through the stack of open screens. Every push adds a history entry; going back is always
+ * done through the history, so the browser's back, the device's back button and the app's own back
+ * control agree.
+ */
+export class Navigator<M = RegisteredRoutes> {
+  private _nextKey = 1;
+  private readonly _stopListening: () => void;
+
+  constructor(
+    private readonly _routes: RouteTable<M>,
+    initialRoute: keyof M,
+    private readonly _history: HistoryPort,
+    readonly stack: ScreenStack<M> = new ScreenStack<M>(),
+  ) {
+    // The first screen is pushed with nothing; `push` is where arguments are checked.
+    stack.replace([{ key: 0, name: initialRoute, argument: undefined as M[keyof M] }]);
+    _history.reset();
+    this._stopListening = _history.listen((depth) => this._popTo(depth));
+  }
+
+  get entries(): readonly RouteEntry<M>[] {
+    return this.stack.entries;
+  }
+
+  push<N extends keyof M>(name: N, ...argument: PushArgument<M[N]>): void {
+    // The types rule out a route with no screen; this catches a table put together without them.
+    if (typeof this._routes[name] !== 'function') throw new Error(`No screen is registered for the route ${String(name)}`);
+    // `argument` holds the route's one argument, or nothing for a route pushed with nothing.
+    const entries = [...this.entries, { key: this._nextKey++, name, argument: argument[0] as M[N] }];
+    this._history.push(entries.length - 1);
+    this.stack.replace(entries);
+  }
+
+  /** The view of an open screen: its route's screen, given the argument it was pushed with. */
+  screenOf(entry: RouteEntry<M>): ComponentChild {
+    return this._routes[entry.name](entry.argument);
+  }
+
+  /** Closes the top screen (through the history); false, and nothing done, on the bottom screen. */
+  pop(): boolean {
+    if (this.entries.length < 2) return false;
+    this._history.back();
+    return true;
+  }
+
+  dispose(): void {
+    this._stopListening();
+  }
+
+  private _popTo(depth: number): void {
+    // Forward moves and stale entries (from before a reload) cannot bring screens back: ignore them.
+    if (depth >= this.entries.length - 1) return;
+    this.stack.replace(this.entries.slice(0, Math.max(depth, 0) + 1));
+  }
+}

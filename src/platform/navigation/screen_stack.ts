@@ -1,0 +1,25 @@
+import { ChangeNotifier, type Listenable } from '../state/change_notifier';
+import type { RegisteredRoutes, RouteEntry } from './routes';
+
+/** The stack of open screens as services outside the views see it: one key per screen, top last. */
+export interface OpenScreens extends Listenable {
+  readonly entries: readonly { readonly key: number }[];
+}
+
+/**
+ * The open screens, bottom first. Start-up makes one and hands it both to the navigation, which
+ * moves it, and to the device banners, which follow its top: a banner asked for during a screen's
+ * set-up belongs to the screen on top.
+ */
+export class ScreenStack<M = RegisteredRoutes> extends ChangeNotifier implements OpenScreens {
+  private _entries: readonly RouteEntry<M>[] = [];
+
+  get entries(): readonly RouteEntry<M>[] {
+    return this._entries;
+  }
+
+  replace(entries: readonly RouteEntry<M>[]): void {
+    this._entries = entries;
+    this.notifyListeners();
+  }
+}
