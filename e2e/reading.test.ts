@@ -154,12 +154,15 @@ describeInBrowser('reading the catalogue in a browser', () => {
 
     await back(page);
     await page.locator(list).waitFor();
-    expect(
-      await page.evaluate((selector) => {
-        const element = document.querySelector(selector)! as HTMLElement & { mark?: string };
-        return { top: element.scrollTop, mark: element.mark, rows: element.querySelectorAll('.list-item').length };
-      }, list),
-    ).toEqual({ top: 150, mark: 'the same list', rows: 15 });
+    // Rows that came into view just before the tap may be built only once the list shows again.
+    await expect
+      .poll(() =>
+        page.evaluate((selector) => {
+          const element = document.querySelector(selector)! as HTMLElement & { mark?: string };
+          return { top: element.scrollTop, mark: element.mark, rows: element.querySelectorAll('.list-item').length };
+        }, list),
+      )
+      .toEqual({ top: 150, mark: 'the same list', rows: 15 });
   });
 
   it('shows a title too long for one line whole, on two lines of the 56 px header', async () => {
