@@ -20,13 +20,15 @@ function inCi(): boolean {
 
 /**
  * A production build in a child process, like `npx vite build`: the test runner sets NODE_ENV to
- * "test", which would give a development build of the app instead of the one that ships.
+ * "test", which would give a development build of the app instead of the one that ships. Each build
+ * writes a temporary folder of its own, so Vite's lock against a second build of the same project
+ * (another test run, a developer's build) guards nothing here and is bypassed.
  */
 function build(config: string, outDir: string): Promise<void> {
   const env = { ...process.env };
   delete env.NODE_ENV;
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [viteBin, 'build', '--config', config, '--outDir', outDir, '--emptyOutDir'], {
+    const child = spawn(process.execPath, [viteBin, 'build', '--bypass-lock', '--config', config, '--outDir', outDir, '--emptyOutDir'], {
       cwd: repo,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
