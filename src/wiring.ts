@@ -60,7 +60,8 @@ export function wireApp(isNative: boolean = Capacitor.isNativePlatform(), search
   return {
     services: {
       ads: new LocalAdsService(localAdsOptionsFrom(search)),
-      store: new Store(appFileSystem(isNative)),
+      // A second tab finds the box held by the first: it shows what is stored and keeps changes in memory.
+      store: new Store(appFileSystem(isNative), { readOnlyWhenLocked: true }),
       urlOpener,
       storeReview: webStoreReview(urlOpener),
       statusBar: noStatusBar,

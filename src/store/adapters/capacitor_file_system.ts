@@ -38,8 +38,8 @@ export type PluginSide = 'device' | 'web';
  * device extends the file in place (a torn append only damages the tail, which the store repairs);
  * any other write, or a cut to a length other than zero, rewrites the whole file in place. The box
  * never asks that of its data file: it cuts by writing the kept bytes to its compaction file and
- * renaming that over. A missing file is created by an empty append, which cannot cut a file that
- * appeared meanwhile.
+ * renaming that over. A missing file is created by an append (an empty one when there is nothing
+ * to write), which cannot cut a file that appeared meanwhile.
  *
  * The device's rename deletes the target (ignoring the outcome), then renames, falling back to a
  * copy and a delete: it replaces, but not in one step, so a crash in between leaves the source
