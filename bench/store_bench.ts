@@ -1,9 +1,14 @@
 /**
- * Measures, side by side in one run on real files in a temp directory: the store's puts, raw
- * appends of the same record bytes through the same file API (the ceiling), the write-and-rename
- * JSON file typical preference helpers keep, and the open of a full 63-record data file.
+ * Measures, side by side in one run on real files in a temp directory, the store against the peers
+ * that do the same work with nothing of the store around it:
+ * - a put that only appends, against a raw append of the same record bytes through the same file API;
+ * - a compaction, against writing the same compacted bytes to a new file, flushing it, renaming it
+ *   over the old one and flushing the directory (what any durable replacement of a file costs);
+ * - the store's puts, compactions included, against a JSON file rewritten durably per change;
+ * - the store's puts against the rate the design allows: raw appends plus its compactions at the
+ *   peer's cost.
  */
-import { mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, open, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeFileSystem } from '../src/store/adapters/node_file_system';
@@ -11,92 +16,124 @@ import { encodeRecord } from '../src/store/codec';
 import { Store } from '../src/store/store';
 
 const PUTS = 3000;
+/** A durable JSON rewrite costs milliseconds; fewer of them give as steady a mean. */
+const JSON_CHANGES = 300;
 const ROUNDS = 5;
 const OPENS = 300;
 
 /** The app's writes: mostly the tap count, now and then the appearance. */
 const changes = Array.from({ length: PUTS }, (_, i) => (i % 10 === 9 ? (['mode', i % 20 === 19] as const) : (['click', i % 3] as const)));
+const records = changes.map(([key, value]) => encodeRecord(key, value));
+/** What a compaction of the app's box writes: one record per key. */
+const compacted = Buffer.concat([encodeRecord('mode', true), encodeRecord('click', 0)]);
 
 const silent = () => undefined;
 
-async function timed(run: () => Promise<void>): Promise<number> {
+async function timed(run: () => Promise<unknown>): Promise<number> {
   const start = process.hrtime.bigint();
   await run();
   return Number(process.hrtime.bigint() - start) / 1e9;
 }
 
-interface StoreRun {
-  putsPerSecond: number;
-  /** Mean time of a put that only appended, and of one that also compacted. */
-  appendMicroseconds: number;
-  compactionMilliseconds: number;
-  compactions: number;
+/** Seconds of one round: each operation's in the lists, the round's sum otherwise. */
+interface Round {
+  /** Every store put, compacting or not. */
+  puts: number;
+  appendPuts: number[];
+  compactingPuts: number[];
+  rawAppends: number;
+  replacements: number[];
+  jsonRewrites: number[];
+  open: number;
 }
 
-async function storePuts(directory: string): Promise<StoreRun> {
+/**
+ * One round in a fresh directory. Each store put is followed at once by a raw append of the same
+ * record, each compaction by one durable replacement of the same bytes, every tenth change by a
+ * durable JSON rewrite: so the two sides of every ratio meet the same state of the machine, even
+ * a busy one.
+ */
+async function round(directory: string): Promise<Round> {
   const fileSystem = new NodeFileSystem();
   const store = new Store(fileSystem, { log: silent });
-  await store.initialise(directory);
+  await store.initialise(join(directory, 'store'));
   const box = await store.openBox('themeMode');
-  let appendSeconds = 0;
-  let compactionSeconds = 0;
-  let compactions = 0;
-  const seconds = await timed(async () => {
-    for (const [key, value] of changes) {
-      const before = box.supersededCount;
-      const took = await timed(() => box.put(key, value));
-      // The count only falls when the put's compaction ran.
-      if (box.supersededCount < before) {
-        compactionSeconds += took;
-        compactions++;
-      } else {
-        appendSeconds += took;
-      }
+  const peers = new Peers(directory, fileSystem);
+  await peers.prepare();
+  const result: Round = { puts: 0, appendPuts: [], compactingPuts: [], rawAppends: 0, replacements: [], jsonRewrites: [], open: 0 };
+  for (const [index, [key, value]] of changes.entries()) {
+    const before = box.supersededCount;
+    const put = await timed(() => box.put(key, value));
+    result.puts += put;
+    result.rawAppends += await timed(() => peers.append(records[index]));
+    // The count only falls when the put's compaction ran.
+    if (box.supersededCount < before) {
+      result.compactingPuts.push(put);
+      result.replacements.push(await timed(() => peers.replace()));
+    } else {
+      result.appendPuts.push(put);
     }
-  });
+    if (index % (PUTS / JSON_CHANGES) === 0) result.jsonRewrites.push(await timed(() => peers.rewriteJson(key, value)));
+  }
   await store.close();
   await fileSystem.close();
-  return {
-    putsPerSecond: PUTS / seconds,
-    appendMicroseconds: (appendSeconds / (PUTS - compactions)) * 1e6,
-    compactionMilliseconds: (compactionSeconds / compactions) * 1e3,
-    compactions,
-  };
+  result.open = await opens(join(directory, 'store'));
+  return result;
 }
 
-async function rawAppends(directory: string): Promise<number> {
-  const fileSystem = new NodeFileSystem();
-  const records = changes.map(([key, value]) => encodeRecord(key, value));
-  const path = join(directory, 'raw.fwdb');
-  await fileSystem.truncate(path, 0);
-  let position = 0;
-  const seconds = await timed(async () => {
-    for (const record of records) {
-      await fileSystem.write(path, position, record);
-      position += record.length;
-    }
-  });
-  await fileSystem.close();
-  return PUTS / seconds;
-}
+/** The work each ratio compares the store with, in files beside the store's. */
+class Peers {
+  private position = 0;
+  private readonly prefs: Record<string, unknown> = {};
+  private readonly raw: string;
+  private readonly target: string;
+  private readonly replacement: string;
+  private readonly json: string;
 
-async function jsonRewrites(directory: string): Promise<number> {
-  const path = join(directory, 'prefs.json');
-  const temporary = `${path}.tmp`;
-  const prefs: Record<string, unknown> = {};
-  const seconds = await timed(async () => {
-    for (const [key, value] of changes) {
-      prefs[key] = value;
-      await writeFile(temporary, JSON.stringify(prefs));
-      await rename(temporary, path);
-    }
-  });
-  return PUTS / seconds;
+  constructor(
+    private readonly directory: string,
+    private readonly fileSystem: NodeFileSystem,
+  ) {
+    [this.raw, this.target, this.replacement, this.json] = ['raw.fwdb', 'peer.fwdb', 'peer.fwdbc', 'prefs.json'].map((name) => join(directory, name));
+  }
+
+  async prepare(): Promise<void> {
+    await this.fileSystem.write(this.raw, 0, new Uint8Array(0));
+    await this.fileSystem.write(this.target, 0, new Uint8Array(1000));
+  }
+
+  /** A raw append through the store's file API. */
+  async append(record: Uint8Array): Promise<void> {
+    await this.fileSystem.write(this.raw, this.position, record);
+    this.position += record.length;
+  }
+
+  /** Write, flush, rename over, flush the directory: a durable replacement, through the same API. */
+  async replace(): Promise<void> {
+    await this.fileSystem.write(this.replacement, 0, compacted);
+    await this.fileSystem.flush(this.replacement);
+    await this.fileSystem.rename(this.replacement, this.target);
+    await this.fileSystem.flushDirectory(this.directory);
+  }
+
+  /** What typical preference helpers do per change, made durable: temporary, flush, rename, flush the directory. */
+  async rewriteJson(key: string, value: unknown): Promise<void> {
+    this.prefs[key] = value;
+    const temporary = `${this.json}.tmp`;
+    await writeFile(temporary, JSON.stringify(this.prefs));
+    const file = await open(temporary, 'r+');
+    await file.sync();
+    await file.close();
+    await rename(temporary, this.json);
+    const folder = await open(this.directory, 'r');
+    await folder.sync();
+    await folder.close();
+  }
 }
 
 async function opens(directory: string): Promise<number> {
-  const records = [encodeRecord('mode', true), ...Array.from({ length: 62 }, (_, i) => encodeRecord('click', i % 3))];
-  await writeFile(join(directory, 'thememode.fwdb'), Buffer.concat(records));
+  const full = [encodeRecord('mode', true), ...Array.from({ length: 62 }, (_, i) => encodeRecord('click', i % 3))];
+  await writeFile(join(directory, 'thememode.fwdb'), Buffer.concat(full));
   const fileSystem = new NodeFileSystem();
   const seconds = await timed(async () => {
     for (let i = 0; i < OPENS; i++) {
@@ -111,46 +148,52 @@ async function opens(directory: string): Promise<number> {
   return (seconds / OPENS) * 1000;
 }
 
+function mean(values: number[]): number {
+  return values.reduce((sum, value) => sum + value, 0) / values.length;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[sorted.length >> 1];
 }
 
 const root = await mkdtemp(join(tmpdir(), 'store-bench-'));
-const results = { store: [] as StoreRun[], raw: [] as number[], json: [] as number[], open: [] as number[] };
+const rounds: Round[] = [];
 try {
-  // Interleaved rounds, each in a fresh directory, so that drift of the machine hits all alike.
-  for (let round = 0; round <= ROUNDS; round++) {
-    const directory = await mkdtemp(join(root, 'round-'));
-    const store = await storePuts(join(directory, 'store'));
-    const raw = await rawAppends(directory);
-    const json = await jsonRewrites(directory);
-    const open = await opens(join(directory, 'store'));
+  for (let index = 0; index <= ROUNDS; index++) {
+    const measured = await round(await mkdtemp(join(root, 'round-')));
     // Round 0 warms the JIT and the file system up and is not counted.
-    if (round > 0) {
-      results.store.push(store);
-      results.raw.push(raw);
-      results.json.push(json);
-      results.open.push(open);
-    }
+    if (index > 0) rounds.push(measured);
   }
 } finally {
   await rm(root, { recursive: true, force: true });
 }
 
-const store = median(results.store.map((run) => run.putsPerSecond));
-const raw = median(results.raw);
-const json = median(results.json);
+const of = (pick: (round: Round) => number) => median(rounds.map(pick));
+const append = (r: Round) => mean(r.appendPuts);
+const raw = (r: Round) => r.rawAppends / PUTS;
+// A compacting put appended its own record first.
+const compaction = (r: Round) => mean(r.compactingPuts) - append(r);
+const replacement = (r: Round) => mean(r.replacements);
+const storeRate = (r: Round) => PUTS / r.puts;
+// What the design allows: every put one raw append, and its compactions at the peer's cost.
+const designRate = (r: Round) => PUTS / (r.rawAppends + r.compactingPuts.length * replacement(r));
+const jsonRate = (r: Round) => 1 / mean(r.jsonRewrites);
+
+const us = (seconds: number) => (seconds * 1e6).toFixed(1);
 const rows: [string, string][] = [
-  ['store puts/s (with its compactions)', store.toFixed(0)],
-  ['  a put that only appends (us)', median(results.store.map((run) => run.appendMicroseconds)).toFixed(1)],
-  [`  a put that also compacts (ms, ${results.store[0].compactions} a round)`, median(results.store.map((run) => run.compactionMilliseconds)).toFixed(3)],
-  ['raw appends/s (same records, same file API)', raw.toFixed(0)],
-  ['  a raw append (us)', (1e6 / raw).toFixed(1)],
-  ['JSON write-and-rename/s', json.toFixed(0)],
-  ['store / JSON rewrite', `${(store / json).toFixed(1)}x`],
-  ['open of a 63-record file (ms)', median(results.open).toFixed(3)],
+  ['store puts/s (with its compactions)', of(storeRate).toFixed(0)],
+  ['  a put that only appends (us)', us(of(append))],
+  ['  a raw append of the same bytes (us)', us(of(raw))],
+  [`  a compaction (us, ${rounds[0].compactingPuts.length} a round)`, us(of(compaction))],
+  ['  write, flush, rename, flush directory (us)', us(of(replacement))],
+  ['design limit puts/s (raw appends + peer compactions)', of(designRate).toFixed(0)],
+  ['durable JSON rewrites/s', of(jsonRate).toFixed(0)],
+  ['open of a 63-record file (ms)', of((r) => r.open).toFixed(3)],
 ];
-console.log(`${PUTS} changes per round, median of ${ROUNDS} rounds, ${tmpdir()}`);
-for (const [name, value] of rows) console.log(`${name.padEnd(46)} ${value.padStart(10)}`);
-console.log(`store put/raw append: ${(store / raw).toFixed(2)}`);
+console.log(`${PUTS} changes per round (${JSON_CHANGES} JSON rewrites), medians of ${ROUNDS} rounds, ${tmpdir()}`);
+for (const [name, value] of rows) console.log(`${name.padEnd(54)} ${value.padStart(10)}`);
+console.log(`append-only put/raw append: ${of((r) => raw(r) / append(r)).toFixed(2)}`);
+console.log(`compaction/durable replacement: ${of((r) => replacement(r) / compaction(r)).toFixed(2)}`);
+console.log(`store/durable JSON rewrite: ${of((r) => storeRate(r) / jsonRate(r)).toFixed(1)}x`);
+console.log(`store put/design limit: ${of((r) => storeRate(r) / designRate(r)).toFixed(2)}`);

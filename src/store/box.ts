@@ -253,17 +253,19 @@ export class Box {
   private async rewrite(): Promise<number> {
     const { fileSystem, files } = this;
     const { kept, carried } = durableEntries(this.entries, this.pending);
-    const data = await fileSystem.readFile(files.data);
-    const compacted = new Uint8Array(kept.reduce((sum, entry) => sum + entry.length, 0));
-    let position = 0;
-    for (const entry of kept) {
-      const end = entry.offset! + entry.length;
-      if (end > data.length) throw new StoreError('COMPACTION_FAILED', 'Could not compact box: Unexpected EOF.');
-      compacted.set(data.subarray(entry.offset!, end), position);
-      position += entry.length;
-    }
+    const compacted = fileSystem.readFile(files.data).then((data) => {
+      const bytes = new Uint8Array(kept.reduce((sum, entry) => sum + entry.length, 0));
+      let at = 0;
+      for (const entry of kept) {
+        const end = entry.offset! + entry.length;
+        if (end > data.length) throw new StoreError('COMPACTION_FAILED', 'Could not compact box: Unexpected EOF.');
+        bytes.set(data.subarray(entry.offset!, end), at);
+        at += entry.length;
+      }
+      return bytes;
+    });
     await this.replaceData(compacted, () => {
-      position = 0;
+      let position = 0;
       for (const entry of kept) {
         entry.offset = position;
         position += entry.length;
@@ -284,14 +286,18 @@ export class Box {
   }
 
   /**
-   * Gives the data file `bytes` as its whole content, by way of the compaction file: never cut or
+   * Gives the data file `contents` as its whole content, by way of the compaction file: never cut or
    * rewritten in place, so a crash at any step leaves either the data file as it was or the
    * compaction file whole, and the open goes on from either. `onReplaced` moves the offsets to the
    * new file as soon as it is in place, whatever happens next.
    */
-  private async replaceData(bytes: Uint8Array, onReplaced: () => void = () => undefined): Promise<void> {
+  private async replaceData(contents: Uint8Array | Promise<Uint8Array>, onReplaced: () => void = () => undefined): Promise<void> {
     const { fileSystem, files } = this;
-    await fileSystem.truncate(files.compaction, 0);
+    // The compaction file is emptied while the contents are still being read: neither waits for the other.
+    const [emptied, read] = await Promise.allSettled([fileSystem.truncate(files.compaction, 0), contents]);
+    if (emptied.status === 'rejected') throw emptied.reason;
+    if (read.status === 'rejected') throw read.reason;
+    const bytes = read.value;
     await fileSystem.write(files.compaction, 0, bytes);
     // Without this flush a power cut just after the rename can leave an empty data file.
     await fileSystem.flush(files.compaction);

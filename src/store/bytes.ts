@@ -1,14 +1,20 @@
 import { StoreError } from './store_error';
 
-/** Grows as it is written; everything is little-endian, as the file format wants. */
+/** Where doubles are turned into their 8 bytes. */
+const scratch = new DataView(new ArrayBuffer(8));
+const scratchBytes = new Uint8Array(scratch.buffer);
+
+/**
+ * Grows as it is written; everything is little-endian, as the file format wants. No DataView or
+ * subarray is ever made over its buffer: either makes the engine move a small buffer off its heap,
+ * which costs more than encoding a whole record.
+ */
 export class ByteWriter {
   private buffer: Uint8Array;
-  private view: DataView;
   length = 0;
 
   constructor(capacity = 32) {
     this.buffer = new Uint8Array(capacity);
-    this.view = new DataView(this.buffer.buffer);
   }
 
   writeUint8(value: number): void {
@@ -18,18 +24,21 @@ export class ByteWriter {
 
   writeUint32(value: number): void {
     this.reserve(4);
-    this.view.setUint32(this.length, value, true);
+    this.writeUint32At(this.length, value);
     this.length += 4;
   }
 
   writeUint32At(position: number, value: number): void {
-    this.view.setUint32(position, value, true);
+    const buffer = this.buffer;
+    buffer[position] = value;
+    buffer[position + 1] = value >>> 8;
+    buffer[position + 2] = value >>> 16;
+    buffer[position + 3] = value >>> 24;
   }
 
   writeFloat64(value: number): void {
-    this.reserve(8);
-    this.view.setFloat64(this.length, value, true);
-    this.length += 8;
+    scratch.setFloat64(0, value, true);
+    this.writeBytes(scratchBytes);
   }
 
   writeBytes(bytes: Uint8Array): void {
@@ -38,17 +47,16 @@ export class ByteWriter {
     this.length += bytes.length;
   }
 
-  /** A view of what was written so far; it goes stale once the writer has to grow. */
+  /** A copy of what was written so far. */
   finish(): Uint8Array {
-    return this.buffer.subarray(0, this.length);
+    return this.buffer.slice(0, this.length);
   }
 
   private reserve(count: number): void {
     if (this.length + count <= this.buffer.length) return;
     const grown = new Uint8Array(Math.max(this.buffer.length * 2, this.length + count));
-    grown.set(this.buffer.subarray(0, this.length));
+    grown.set(this.buffer);
     this.buffer = grown;
-    this.view = new DataView(grown.buffer);
   }
 }
 

@@ -124,26 +124,27 @@ function writeHead(writer: ByteWriter, value: StoreValue): Iterable<StoreValue> 
  * again beside itself is only shared, and written twice.
  */
 export function writeValue(writer: ByteWriter, value: StoreValue): void {
-  const unfinished = new Set<object>();
-  const stack: { container: object; rest: Iterator<StoreValue> }[] = [];
-  let next: IteratorResult<StoreValue> = { done: false, value };
-  for (;;) {
-    if (next.done) {
-      unfinished.delete(stack.pop()!.container);
-    } else {
-      const current = next.value;
-      if (typeof current === 'object' && current !== null && unfinished.has(current)) {
-        throw new StoreError('INVALID_VALUE', 'A value that contains itself cannot be stored.');
-      }
-      const rest = writeHead(writer, current);
-      if (rest) {
-        unfinished.add(current as object);
-        stack.push({ container: current as object, rest: rest[Symbol.iterator]() });
-      }
-    }
+  const rest = writeHead(writer, value);
+  if (!rest) return;
+  const unfinished = new Set<object>([value as object]);
+  const stack = [{ container: value as object, rest: rest[Symbol.iterator]() }];
+  while (stack.length > 0) {
     const top = stack[stack.length - 1];
-    if (!top) return;
-    next = top.rest.next();
+    const next = top.rest.next();
+    if (next.done) {
+      unfinished.delete(top.container);
+      stack.pop();
+      continue;
+    }
+    const current = next.value;
+    if (typeof current === 'object' && current !== null && unfinished.has(current)) {
+      throw new StoreError('INVALID_VALUE', 'A value that contains itself cannot be stored.');
+    }
+    const inner = writeHead(writer, current);
+    if (inner) {
+      unfinished.add(current as object);
+      stack.push({ container: current as object, rest: inner[Symbol.iterator]() });
+    }
   }
 }
 

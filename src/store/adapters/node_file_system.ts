@@ -38,8 +38,8 @@ function runFlock(fd: number, flags: 'exnb'): Promise<void> {
  * The file-system port over `node:fs/promises`, for tests and the inspector.
  *
  * A handle stays open per path, so that appending a record costs one positioned write and no
- * open/close around it. Handles are dropped before a rename or delete touches their path: a handle
- * kept across a rename would go on writing into the file that was replaced.
+ * open/close around it. A handle whose file is deleted or replaced is dropped first: kept, it would
+ * go on writing into a file that no longer has the name.
  */
 export class NodeFileSystem implements FileSystem {
   readonly lockKind: 'flock' | 'in-process' = flock ? 'flock' : 'in-process';
@@ -132,14 +132,21 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
+  /**
+   * The handle kept for `from` follows its file to the new name, so the next write there opens
+   * nothing; the one kept for `to` belongs to the file being replaced and is closed.
+   */
   async rename(from: string, to: string): Promise<void> {
+    const moving = this.handles.get(from);
+    this.handles.delete(from);
     try {
-      await this.drop(from);
       await this.drop(to);
       await rename(from, to);
     } catch (error) {
+      if (moving && !this.handles.has(from)) this.handles.set(from, moving);
       throw translate(error, 'rename', from);
     }
+    if (moving) this.handles.set(to, moving);
   }
 
   async remove(path: string): Promise<void> {
