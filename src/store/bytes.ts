@@ -47,6 +47,11 @@ export class ByteWriter {
     this.length += bytes.length;
   }
 
+  /** The buffer written into, for reading the first `length` bytes in place; it changes as it grows. */
+  get bytes(): Uint8Array {
+    return this.buffer;
+  }
+
   /** A copy of what was written so far. */
   finish(): Uint8Array {
     return this.buffer.slice(0, this.length);

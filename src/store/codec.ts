@@ -27,7 +27,7 @@ export function encodeRecord(key: StoreKey, value: StoreValue | undefined): Uint
   const length = writer.length + 4;
   if (length > 0xffffffff) throw new StoreError('INVALID_VALUE', 'The value is too large for one record.');
   writer.writeUint32At(0, length);
-  writer.writeUint32(crc32(writer.finish()));
+  writer.writeUint32(crc32(writer.bytes, 0, writer.length));
   return writer.finish();
 }
 
