@@ -28,6 +28,75 @@ const arabic = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFE
 const allowedOutsideArabic = /^[\u0980-\u09FF\u0964\u0965\u200C \n“”‘’,;:?!\-–—()/…★☆✎#«»]*$/;
 const arabicBodies = ['4.1', '4.2', '4.3', '5.3', '9.1'];
 
+// The style sheet's rules a machine can see (docs/content_style.md). Quoted text is left out where a
+// rule is about our own prose: the Bengali renderings of verses carry no honorific signs.
+const prophets = 'আদম|নূহ|ইবরাহিম|ইসমাইল|ইসহাক|ইয়াকুব|ইউসুফ|আইয়ুব|মুসা|হারুন|দাউদ|সুলাইমান|ইউনুস|জাকারিয়া|ইয়াহইয়া|ঈসা|জিবরাইল|লুত|শুয়াইব|সালেহ|হুদ|ইদরিস|ইলিয়াস';
+const unquoted = (text: string) => text.replace(/“[^”]*”|‘[^’]*’/g, ' ');
+const gradeLine = 'হাদিসের মান:';
+const matches = (pattern: RegExp) => (text: string) => [...text.matchAll(pattern)].map((m) => m[0]);
+
+const styleRules: { rule: string; faults: (text: string) => string[]; bad: string; good: string }[] = [
+  {
+    rule: 'an honorific written out or in another form',
+    faults: matches(/সাল্লাল্লাহু আলাইহি ওয়া সাল্লাম|রাদিয়াল্লাহু আনহ|আলাইহিস সালাম|নবীজি|নবী করিম|রাসুল \(সাঃ\)|\((?:সা|রা|আ|স)\.\)/g),
+    bad: 'রাসুলুল্লাহ সাল্লাল্লাহু আলাইহি ওয়া সাল্লাম বলেছেন', good: 'নবী (সাঃ) বলেছেন',
+  },
+  {
+    rule: 'the Prophet named as রাসুলুল্লাহ without (সাঃ)',
+    faults: (text) => matches(/রাসুলুল্লাহ(?! \(সাঃ\))\S*/g)(unquoted(text)),
+    bad: 'আমি রাসুলুল্লাহকে বলতে শুনেছি', good: 'আমি রাসুলুল্লাহ (সাঃ)-কে বলতে শুনেছি',
+  },
+  {
+    // A bare name, or one with a case ending glued on ("ইউনুসের"), instead of "ইউনুস (আঃ)-এর".
+    rule: 'a prophet named without (আঃ)',
+    faults: (text) => matches(new RegExp(
+      `(?<![\\u0980-\\u09FF])(?<!সূরা |আবু )(?:${prophets})(?:(?:ের|এর|কে|র)(?![\\u0980-\\u09FF])|(?![\\u0980-\\u09FF])(?! \\(আঃ\\)| ও (?:${prophets})(?![\\u0980-\\u09FF])))`,
+      'g',
+    ))(unquoted(text)),
+    bad: 'যেমন ডেকেছিলেন আইয়ুব; ইউনুসের দোয়া।', good: 'যেমন ডেকেছিলেন আইয়ুব (আঃ); ইউনুস (আঃ)-এর দোয়া; সূরা ইউনুস; আবু দাউদ; মুসাফির।',
+  },
+  {
+    rule: 'a transliteration outside the scheme (ذ ز ظ as জ)',
+    faults: matches(/আয-|যারিয়াত|যুন-নুন|যাল-জালাল|যুল-জালাল/g),
+    bad: 'সূরা আয-যারিয়াত', good: 'সূরা আজ-জারিয়াত',
+  },
+  {
+    rule: 'a recurring word spelled another way',
+    faults: matches(/সবসময়|ইব্রাহিম|ইবরাহিমী|হাইয়্যু|কাইয়্যুম|উদ্\u200C?ঘাটন|যিকির|ওজু|কোরআন|তায়ালা|আখেরাত|রিযিক|তাওবা/g),
+    bad: 'সবসময় ইয়া হাইয়্যু ইয়া কাইয়্যুম', good: 'সব সময় ইয়া হাইয়ু ইয়া কাইয়ুম',
+  },
+  {
+    rule: 'an em dash without a space on each side, or an en dash outside a number range',
+    faults: matches(/\S—|—\S|(?<![০-৯])–|–(?![০-৯])/g),
+    bad: 'আল-মুজিব—দোয়া কবুলকারী; আয়াত ৫৫ – ৫৬', good: 'আল-মুজিব — দোয়া কবুলকারী; আয়াত ৫৫–৫৬',
+  },
+  {
+    rule: 'a reference after a bare danda',
+    faults: matches(/[।?!] +\((?:সূরা|সহিহ|জামে|সুনানে|মুসনাদে|মুয়াত্তা|আল-আদাবুল)[^)]*\)/g),
+    bad: 'তা দেন। (সহিহ মুসলিম, হাদিস ৭৫৭)', good: 'তা দেন (সহিহ মুসলিম, হাদিস ৭৫৭)। “সাড়া দেব।” (সূরা গাফির, আয়াত ৬০)',
+  },
+  {
+    rule: 'a danda after a quotation that closed its sentence',
+    faults: matches(/[।?!][”’] *\([^()]*\)।/g),
+    bad: '“সাড়া দেব।” (সূরা গাফির, আয়াত ৬০)।', good: '“সাড়া দেব।” (সূরা গাফির, আয়াত ৬০) তাই ডাকুন।',
+  },
+  {
+    // Grades live in one closing line; a grader named anywhere else is a grade in mid-text.
+    rule: 'a grade outside the closing line, or a closing line that does not close the text',
+    faults: (text) => {
+      const at = text.indexOf(gradeLine);
+      const before = at < 0 ? text : text.slice(0, at);
+      const after = at < 0 ? '' : text.slice(at + gradeLine.length);
+      return [
+        ...matches(/আলবানি|আরনাউত|জুবায়ের আলী জাই/g)(before),
+        ...(after.includes('\n') || after.includes(gradeLine) ? [gradeLine] : []),
+      ];
+    },
+    bad: 'দোয়া ফেরত যায় না (সুনানে আবু দাউদ, হাদিস ৫২১; আলবানি সহিহ বলেছেন)।\n\nহাদিসের মান: আবু দাউদ ৫২১ — আলবানি: সহিহ।\n\nশেষ কথা।',
+    good: 'দোয়া ফেরত যায় না (সুনানে আবু দাউদ, হাদিস ৫২১)।\n\nহাদিসের মান: আবু দাউদ ৫২১ — আলবানি: সহিহ।',
+  },
+];
+
 describe('the catalogue', () => {
   it('holds ten categories of 1, 12, 15, 8, 8, 4, 1, 14, 3 and 3 items', () => {
     expect(catalogue.map((category) => category.items.length)).toEqual(layout.map((l) => l.items));
@@ -110,6 +179,18 @@ describe('the catalogue', () => {
       expect(strays).toEqual([]);
       expect(catalogue.filter((c) => !allowedOutsideArabic.test(c.title)).map((c) => c.title)).toEqual([]);
       expect(items.filter((i) => /[A-Za-z0-9<>"'`]/.test(i.tit + i.content)).map((i) => i.where)).toEqual([]);
+    });
+  });
+
+  describe('style', () => {
+    it.each(styleRules.map((r) => [r.rule, r] as const))('catches %s in a small bad example, not in the good one', (_rule, { faults, bad, good }) => {
+      expect(faults(bad)).not.toEqual([]);
+      expect(faults(good)).toEqual([]);
+    });
+
+    it.each(styleRules.map((r) => [r.rule, r] as const))('no title or body has %s', (_rule, { faults }) => {
+      const found = items.flatMap((i) => [i.tit, i.content].flatMap((text) => faults(text).map((f) => `${i.where}: ${f}`)));
+      expect(found).toEqual([]);
     });
   });
 
