@@ -25,7 +25,8 @@ function _passages(content: string): { text: string; arabic: boolean }[] {
 export function ContentSubTitle({ content }: { content: string }) {
   const { categoryBackgroundColor } = useWatch(ThemeChanger);
   return (
-    <div class="content-subtitle" style={{ backgroundColor: cssColor(categoryBackgroundColor) }}>
+    // Focusable, so that after Tab the keys that scroll (Page Down, Space, the arrows) move the text.
+    <div class="content-subtitle" tabIndex={0} style={{ backgroundColor: cssColor(categoryBackgroundColor) }}>
       <p class="content-subtitle__text" lang="bn">
         {_passages(content).map(({ text, arabic }) =>
           // Marked up for shaping and direction only: an Arabic line keeps its own line, right to left.

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adUnitIds } from '../config/ad_unit_ids';
 import type { PreferencesStore } from '../platform/device/preferences_store';
 import { FakeAdsService } from '../platform/testing/fake_ads_service';
+import { FakePreferences } from '../platform/testing/fake_preferences';
 import { nodeStores } from '../platform/testing/node_stores';
 import type { StoreValue } from '../store/box';
 import type { Store } from '../store/store';
@@ -238,5 +239,24 @@ describe('interstitial pacing', () => {
     ads.interstitials[0].fireApplicationExit();
     expect(ads.interstitials.map((ad) => ad.disposals)).toEqual([1, 0]);
     expect(currentInterstitialAd()).toBe(ads.interstitials[1]);
+  });
+
+  it('counts a tap made while the count is still being read from 0, and keeps that count over the late read', async () => {
+    // The start-up open failed and this screen's read of the count is still waiting for the store.
+    const preferences = new FakePreferences();
+    preferences.values.set('click', 2);
+    preferences.holdOpens = true;
+    const waiting: PacingServices = { ads, store: preferences, logError: (_message, error) => void errors.push(error) };
+    loadAd(waiting);
+    void getClick(waiting);
+    ads.interstitials[0]!.fireLoaded();
+    canShowAd(waiting);
+    expect(lines).toEqual(click(0, 1));
+    await preferences.releaseOpens();
+    expect(preferences.values.get('click')).toBe(1);
+    canShowAd(waiting);
+    expect(lines).toEqual(click(0, 1, 1, 2));
+    await preferences.releaseOpens();
+    expect(preferences.calls.filter((call) => call.startsWith('put'))).toEqual(['put click=1', 'put click=2']);
   });
 });

@@ -21,6 +21,8 @@ let _interstitialAd: InterstitialAd | undefined;
 let _click: number | undefined;
 let _isOnline = false;
 let _adListener: AdListener<InterstitialAd> | undefined;
+/** Counted taps so far: a read of the count that began before the latest of them is out of date. */
+let _countedTaps = 0;
 
 /** Makes the next interstitial current and starts loading it; the one before is dropped, not disposed of. */
 export function loadAd(services: PacingServices): void {
@@ -52,6 +54,7 @@ export function loadAd(services: PacingServices): void {
  * yet, counting starts from 0, so a tap never meets an unset count.
  */
 export async function getClick(services: PacingServices): Promise<void> {
+  const tapsBefore = _countedTaps;
   try {
     const box = await services.store.openBox(preferencesBoxName);
     const value = box.get('click');
@@ -59,7 +62,8 @@ export async function getClick(services: PacingServices): Promise<void> {
     if (typeof stored !== 'number' || !Number.isInteger(stored)) {
       throw new TypeError(`The stored "click" is not an integer: ${JSON.stringify(stored)}`);
     }
-    _click = stored;
+    // A tap counted while the box was opening has written its own count; the one read is older.
+    if (_countedTaps === tapsBefore) _click = stored;
   } catch (error) {
     _click ??= 0;
     services.logError('The tap count could not be read.', error);
@@ -73,6 +77,10 @@ export function canShowAd(services: PacingServices): void {
 }
 
 function _showAd(services: PacingServices): void {
+  // A tap can come before the count is known (the start-up open failed and this screen's read is
+  // still waiting): it counts from 0, as after a count that cannot be read.
+  _click ??= 0;
+  _countedTaps++;
   console.log(`C L I C K: ${_click}`);
   if (_click === 2) {
     // No check that it has loaded: a request for one still loading counts as a show all the same.
@@ -80,7 +88,7 @@ function _showAd(services: PacingServices): void {
     _click = 0;
     loadAd(services);
   } else {
-    _click = _click! + 1;
+    _click = _click + 1;
   }
   console.log(`C L I C K: ${_click}`);
   void _setClick(services);
@@ -103,4 +111,5 @@ export function resetAdHelper(): void {
   _click = undefined;
   _isOnline = false;
   _adListener = undefined;
+  _countedTaps = 0;
 }

@@ -6,6 +6,7 @@ import { BrowserHistory, type HistoryPort } from './history_port';
 import { Navigator } from './navigator';
 import type { RegisteredRoutes, RouteTable } from './routes';
 import { ScreenStack } from './screen_stack';
+import { TapGuard } from './tap_guard';
 import { useRouteFocus } from './use_route_focus';
 import './navigation.css';
 
@@ -34,7 +35,10 @@ export function Navigation({
 }: NavigationProps) {
   // Made while the first render runs, before any screen is set up: the device banners ask during a
   // screen's set-up which screen is on top.
-  const [navigator] = useState(() => new Navigator(routes, initialRoute, history(), stack));
+  const [navigator] = useState(
+    // No guard where there is no page (the home screen rendered at build time).
+    () => new Navigator(routes, initialRoute, history(), stack, typeof document === 'undefined' ? undefined : new TapGuard(document.documentElement)),
+  );
   useRebuildOn(navigator.stack);
   useLayoutEffect(() => {
     const stopBackButton = backButton(() => navigator.pop());

@@ -2,6 +2,7 @@ import type { ComponentChild } from 'preact';
 import type { HistoryPort } from './history_port';
 import type { RegisteredRoutes, RouteEntry, RouteTable } from './routes';
 import { ScreenStack } from './screen_stack';
+import type { TapGuard } from './tap_guard';
 
 /** A route's argument as `push` takes it: none for a route pushed with nothing. */
 type PushArgument<A> = A extends undefined ? [] : [A];
@@ -20,6 +21,7 @@ export class Navigator<M = RegisteredRoutes> {
     initialRoute: keyof M,
     private readonly _history: HistoryPort,
     readonly stack: ScreenStack<M> = new ScreenStack<M>(),
+    private readonly _tapGuard?: TapGuard,
   ) {
     // The first screen is pushed with nothing; `push` is where arguments are checked.
     stack.replace([{ key: 0, name: initialRoute, argument: undefined as M[keyof M] }]);
@@ -36,6 +38,7 @@ export class Navigator<M = RegisteredRoutes> {
     if (typeof this._routes[name] !== 'function') throw new Error(`No screen is registered for the route ${String(name)}`);
     // `argument` holds the route's one argument, or nothing for a route pushed with nothing.
     const entries = [...this.entries, { key: this._nextKey++, name, argument: argument[0] as M[N] }];
+    this._tapGuard?.hold();
     this._history.push(entries.length - 1);
     this.stack.replace(entries);
   }
@@ -48,17 +51,21 @@ export class Navigator<M = RegisteredRoutes> {
   /** Closes the top screen (through the history); false, and nothing done, on the bottom screen. */
   pop(): boolean {
     if (this.entries.length < 2) return false;
+    // Held from the tap on, not from the history's answer: a second tap must not close another screen.
+    this._tapGuard?.hold();
     this._history.back();
     return true;
   }
 
   dispose(): void {
     this._stopListening();
+    this._tapGuard?.release();
   }
 
   private _popTo(depth: number): void {
     // Forward moves and stale entries (from before a reload) cannot bring screens back: ignore them.
     if (depth >= this.entries.length - 1) return;
+    this._tapGuard?.hold();
     this.stack.replace(this.entries.slice(0, Math.max(depth, 0) + 1));
   }
 }

@@ -1,0 +1,32 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach } from 'vitest';
+import type { Phone } from './phone';
+
+export interface FirstRun {
+  page: Page;
+  /** What the app has written to the console's log so far. */
+  lines: string[];
+}
+
+/**
+ * Starts the app the way a new reader does, each time in a browser context of its own (no stored
+ * preferences), and closes every such context after each test. Call it inside `describeInBrowser`.
+ */
+export function useFirstRuns(phone: Phone): (path?: string) => Promise<FirstRun> {
+  const contexts: BrowserContext[] = [];
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+  return async (path = '/') => {
+    const context = await phone.newContext();
+    contexts.push(context);
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'log') lines.push(message.text());
+    });
+    await page.goto(phone.appUrl(path));
+    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    return { page, lines };
+  };
+}

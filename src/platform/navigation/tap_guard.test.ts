@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { TapGuard, type TapGuardTiming } from './tap_guard';
+
+/** Frames and timers that run only when the test says so, on a clock the test moves. */
+function manualTiming() {
+  let now = 0;
+  let frames: (() => void)[] = [];
+  const timers: { at: number; callback: () => void }[] = [];
+  const timing: TapGuardTiming = {
+    now: () => now,
+    frame: (callback) => void frames.push(callback),
+    after: (callback, ms) => void timers.push({ at: now + ms, callback }),
+  };
+  return {
+    timing,
+    frame(elapsedMs = 16) {
+      now += elapsedMs;
+      const due = frames;
+      frames = [];
+      for (const callback of due) callback();
+    },
+    advance(ms: number) {
+      now += ms;
+      for (const timer of timers.splice(0).sort((a, b) => a.at - b.at)) {
+        if (timer.at <= now) timer.callback();
+        else timers.push(timer);
+      }
+    },
+  };
+}
+
+describe('the tap guard', () => {
+  it('holds pointers off from the screen change until two frames have passed and the minimum is over', () => {
+    const root = document.createElement('div');
+    const clock = manualTiming();
+    const guard = new TapGuard(root, 300, clock.timing);
+    guard.hold();
+    expect(guard.held).toBe(true);
+    expect(root.style.pointerEvents).toBe('none');
+    clock.advance(400);
+    expect(guard.held).toBe(true); // no frame yet: the new screen has not painted
+    clock.frame();
+    clock.advance(0);
+    expect(guard.held).toBe(true);
+    clock.frame();
+    clock.advance(0);
+    expect(guard.held).toBe(false);
+    expect(root.style.pointerEvents).toBe('');
+  });
+
+  it('waits out the minimum after a quick paint, and a second change extends the hold', () => {
+    const root = document.createElement('div');
+    const clock = manualTiming();
+    const guard = new TapGuard(root, 300, clock.timing);
+    guard.hold();
+    clock.frame();
+    clock.frame();
+    clock.advance(200);
+    guard.hold();
+    clock.advance(100); // the first hold's minimum is over, the second's is not
+    expect(guard.held).toBe(true);
+    clock.frame();
+    clock.frame();
+    clock.advance(300);
+    expect(guard.held).toBe(false);
+  });
+
+  it('lets go at once when released', () => {
+    const root = document.createElement('div');
+    const guard = new TapGuard(root, 300, manualTiming().timing);
+    guard.hold();
+    guard.release();
+    expect(guard.held).toBe(false);
+  });
+});
