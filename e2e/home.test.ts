@@ -1,6 +1,7 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { describeInBrowser, usePhone } from './support/phone';
+import { rectOf } from './support/rect_of';
 import { storedPreferences } from './support/stored_preferences';
 
 const light = { bar: 'rgb(255, 255, 255)', text: 'rgba(0, 0, 0, 0.867)', tile: 'rgb(246, 248, 250)', glyph: 'nightlight_round' };
@@ -22,7 +23,8 @@ function readAppearance() {
     frame: getComputedStyle(document.documentElement).backgroundColor,
     tiles: [...new Set(tiles.map((tile) => tile.backgroundColor))],
     tileText: [...new Set(tiles.map((tile) => tile.color))],
-    glyph: document.querySelector<HTMLElement>('.title-bar [data-glyph]')!.dataset.glyph,
+    // The toggle carries both faces; the one on show is the appearance's.
+    glyph: [...document.querySelectorAll<HTMLElement>('.title-bar [data-glyph]')].find((glyph) => glyph.checkVisibility())!.dataset.glyph,
   };
 }
 
@@ -37,13 +39,6 @@ function expected(colours: typeof light) {
     tileText: [colours.text],
     glyph: colours.glyph,
   };
-}
-
-function rectOf(page: Page, selector: string) {
-  return page.evaluate((s) => {
-    const { x, y, width, height } = document.querySelector(s)!.getBoundingClientRect();
-    return { x, y, width, height };
-  }, selector);
 }
 
 describeInBrowser('the home screen in a browser', () => {

@@ -2,21 +2,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { catalogue } from '../src/screens/catalogue';
 import { describeInBrowser, usePhone } from './support/phone';
+import { rectOf } from './support/rect_of';
 import { storedPreferences } from './support/stored_preferences';
 
 const light = { card: 'rgb(246, 248, 250)', screen: 'rgb(255, 255, 255)' };
 const dark = { card: 'rgb(37, 38, 45)', screen: 'rgb(28, 29, 34)' };
 const shortest = { category: 7, row: 6 };
 const longest = { category: 9, row: 0 };
-
-type Rect = { x: number; y: number; width: number; height: number };
-
-function rectOf(page: Page, selector: string): Promise<Rect> {
-  return page.evaluate((s) => {
-    const { x, y, width, height } = document.querySelector(s)!.getBoundingClientRect();
-    return { x, y, width, height };
-  }, selector);
-}
 
 /** A finger drag on the screen's middle from `fromY` up to `toY`, as real touch events. */
 async function drag(page: Page, fromY: number, toY: number) {
