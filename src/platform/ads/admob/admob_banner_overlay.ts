@@ -31,7 +31,7 @@ export class AdMobBannerOverlay implements BannerOverlayPort {
     _screens.addListener(() => this._sync());
   }
 
-  /** A banner with a claim on this overlay; it asks for it once loaded. */
+  /** A banner that may claim this overlay: its load enters the claim for the screen then on top. */
   createBanner(adUnitId: string, size: AdSize, listener: AdListener<BannerAd>): AdMobBannerAd {
     return new AdMobBannerAd(adUnitId, size, listener, this);
   }
