@@ -48,10 +48,9 @@ interface Round {
 }
 
 /**
- * One round in a fresh directory. Each store put is followed at once by a raw append of the same
- * record, each compaction by one durable replacement of the same bytes, every tenth change by a
- * durable JSON rewrite: so the two sides of every ratio meet the same state of the machine, even
- * a busy one.
+ * One round in a fresh directory. Each store put goes beside a raw append of the same record, each
+ * compaction beside one durable replacement of the same bytes, every tenth change beside a durable
+ * JSON rewrite: so the two sides of every ratio meet the same state of the machine, even a busy one.
  */
 async function round(directory: string): Promise<Round> {
   const fileSystem = new NodeFileSystem();
@@ -63,9 +62,12 @@ async function round(directory: string): Promise<Round> {
   const result: Round = { puts: 0, appendPuts: [], compactingPuts: [], rawAppends: 0, replacements: [], jsonRewrites: [], open: 0 };
   for (const [index, [key, value]] of changes.entries()) {
     const before = box.supersededCount;
+    // Taking turns at going first, so that neither side always follows the slower work of the last change.
+    const rawFirst = index % 2 === 1;
+    if (rawFirst) result.rawAppends += await timed(() => peers.append(records[index]));
     const put = await timed(() => box.put(key, value));
     result.puts += put;
-    result.rawAppends += await timed(() => peers.append(records[index]));
+    if (!rawFirst) result.rawAppends += await timed(() => peers.append(records[index]));
     // The count only falls when the put's compaction ran.
     if (box.supersededCount < before) {
       result.compactingPuts.push(put);

@@ -30,6 +30,18 @@ const isMissing = (error: unknown): boolean => (error as NodeJS.ErrnoException |
 
 const translate = platformErrorTranslator(isMissing);
 
+/** The first `size` bytes of the file, by positioned reads that leave the handle's position alone. */
+async function readAll(handle: FileHandle, size: number): Promise<Uint8Array> {
+  const bytes = new Uint8Array(size);
+  let read = 0;
+  while (read < size) {
+    const { bytesRead } = await handle.read(bytes, read, size - read, read);
+    if (bytesRead === 0) return bytes.subarray(0, read);
+    read += bytesRead;
+  }
+  return bytes;
+}
+
 function runFlock(fd: number, flags: 'exnb'): Promise<void> {
   return new Promise((done, fail) => flock!(fd, flags, (error) => (error ? fail(error) : done())));
 }
@@ -65,6 +77,14 @@ export class NodeFileSystem implements FileSystem {
 
   async readFile(path: string): Promise<Uint8Array> {
     try {
+      const kept = this.handles.get(path);
+      if (kept) {
+        const handle = await kept;
+        const [named, held] = await Promise.all([stat(path), handle.stat()]);
+        // The kept handle saves an open and a close, unless the name now stands for another file
+        // (replaced or removed through someone else). While it is open, its inode cannot be reused.
+        if (named.ino === held.ino && named.dev === held.dev) return await readAll(handle, held.size);
+      }
       const buffer = await readFile(path);
       return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     } catch (error) {
