@@ -59,7 +59,8 @@ export function wireApp(isNative: boolean = Capacitor.isNativePlatform(), search
   const urlOpener = webUrlOpener();
   return {
     services: {
-      ads: new LocalAdsService(localAdsOptionsFrom(search)),
+      // Back closes a shown interstitial before any screen, as on the device.
+      ads: new LocalAdsService(localAdsOptionsFrom(search), screens),
       // A second tab finds the box held by the first: it shows what is stored and keeps changes in memory.
       store: new Store(appFileSystem(isNative), { readOnlyWhenLocked: true }),
       urlOpener,

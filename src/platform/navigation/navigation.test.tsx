@@ -120,4 +120,29 @@ describe('Navigation', () => {
     await act(async () => void window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
     expect(navigator.entries).toHaveLength(1);
   });
+
+  it('lets Back close what covers the top screen first, from the app, the device or the history', async () => {
+    const history = new MemoryHistory();
+    const stack = new ScreenStack();
+    render(<Navigation routes={routes} initialRoute="/" history={() => history} stack={stack} />);
+    act(() => navigator.push('/list', category));
+    const closed: string[] = [];
+    stack.cover(() => closed.push('by pop'));
+    await act(async () => void navigator.pop());
+    expect(closed).toEqual(['by pop']);
+    expect(navigator.entries).toHaveLength(2);
+
+    stack.cover(() => closed.push('by history'));
+    await act(async () => history.back());
+    expect(closed).toEqual(['by pop', 'by history']);
+    expect(navigator.entries).toHaveLength(2);
+    // The entry the history went back from is put back, so the next Back closes the screen.
+    expect(history.depths).toEqual([0, 1]);
+
+    const uncover = stack.cover(() => closed.push('never'));
+    uncover();
+    await act(async () => void navigator.pop());
+    expect(closed).toEqual(['by pop', 'by history']);
+    expect(navigator.entries).toHaveLength(1);
+  });
 });

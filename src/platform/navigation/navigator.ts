@@ -50,6 +50,7 @@ export class Navigator<M = RegisteredRoutes> {
 
   /** Closes the top screen (through the history); false, and nothing done, on the bottom screen. */
   pop(): boolean {
+    if (this.stack.closeCover()) return true;
     if (this.entries.length < 2) return false;
     // Held from the tap on, not from the history's answer: a second tap must not close another screen.
     this._tapGuard?.hold();
@@ -65,6 +66,11 @@ export class Navigator<M = RegisteredRoutes> {
   private _popTo(depth: number): void {
     // Forward moves and stale entries (from before a reload) cannot bring screens back: ignore them.
     if (depth >= this.entries.length - 1) return;
+    // The browser's back closes what covers the top screen; its history entry is put back.
+    if (this.stack.closeCover()) {
+      this._history.push(this.entries.length - 1);
+      return;
+    }
     this._tapGuard?.hold();
     this.stack.replace(this.entries.slice(0, Math.max(depth, 0) + 1));
   }

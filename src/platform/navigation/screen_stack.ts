@@ -13,6 +13,7 @@ export interface OpenScreens extends Listenable {
  */
 export class ScreenStack<M = RegisteredRoutes> extends ChangeNotifier implements OpenScreens {
   private _entries: readonly RouteEntry<M>[] = [];
+  private _covers: (() => void)[] = [];
 
   get entries(): readonly RouteEntry<M>[] {
     return this._entries;
@@ -21,5 +22,25 @@ export class ScreenStack<M = RegisteredRoutes> extends ChangeNotifier implements
   replace(entries: readonly RouteEntry<M>[]): void {
     this._entries = entries;
     this.notifyListeners();
+  }
+
+  /**
+   * Something drawn over the top screen (a test interstitial) that Back closes first, as it would on
+   * the device; `close` is how Back closes it. The returned function takes the cover away.
+   */
+  cover(close: () => void): () => void {
+    this._covers = [...this._covers, close];
+    return () => {
+      this._covers = this._covers.filter((each) => each !== close);
+    };
+  }
+
+  /** Closes the newest cover; false when the top screen is not covered. */
+  closeCover(): boolean {
+    const close = this._covers.at(-1);
+    if (!close) return false;
+    this._covers = this._covers.slice(0, -1);
+    close();
+    return true;
   }
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdSize, newAdRequest, type AdListener } from '../ads_service';
 import { localAdsOptionsFrom } from './local_ads_options';
 import { LocalAdsService } from './local_ads_service';
+import { ScreenStack } from '../../navigation/screen_stack';
 
 function recorder<A>() {
   const events: string[] = [];
@@ -77,9 +78,9 @@ describe('LocalAdsService banners', () => {
 });
 
 describe('LocalAdsService interstitials', () => {
-  async function loadedInterstitial(fill = true) {
+  async function loadedInterstitial(fill = true, screens = new ScreenStack()) {
     const { events, listener } = recorder();
-    const ad = new LocalAdsService({ fill, delayMs: 10 }).createInterstitialAd({
+    const ad = new LocalAdsService({ fill, delayMs: 10 }, screens).createInterstitialAd({
       adUnitId: 'unit',
       request: newAdRequest(),
       listener,
@@ -106,6 +107,28 @@ describe('LocalAdsService interstitials', () => {
     await ad.show();
     expect(overlay()).toBeNull();
     expect(events).toEqual(['failed 3']);
+  });
+
+  it('closes on Escape and on Back, and leaves the screens uncovered once closed', async () => {
+    const screens = new ScreenStack();
+    const first = await loadedInterstitial(true, screens);
+    await first.ad.show();
+    overlay()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(overlay()).toBeNull();
+    expect(first.events).toEqual(['loaded', 'opened', 'closed']);
+    expect(screens.closeCover()).toBe(false);
+
+    const second = await loadedInterstitial(true, screens);
+    await second.ad.show();
+    expect(screens.closeCover()).toBe(true);
+    expect(overlay()).toBeNull();
+    expect(second.events).toEqual(['loaded', 'opened', 'closed']);
+  });
+
+  it('takes no tap on the overlay while it appears', async () => {
+    const { ad } = await loadedInterstitial();
+    await ad.show();
+    expect((overlay() as HTMLElement).style.pointerEvents).toBe('none');
   });
 
   it('takes its overlay away silently when disposed while shown', async () => {

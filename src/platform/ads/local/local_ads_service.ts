@@ -3,7 +3,7 @@ import type { AdListener, AdsService, AdSize, BannerAd, BannerAdOptions, Interst
 import { LocalAd } from './local_ad';
 import type { LocalAdsOptions } from './local_ads_options';
 import { LocalBannerView } from './local_banner_view';
-import { LocalInterstitialAd } from './local_interstitial_ad';
+import { LocalInterstitialAd, type ScreenCover } from './local_interstitial_ad';
 
 /** A local banner: the shared timed load, drawn by LocalBannerView at its size. */
 class LocalBannerAd extends LocalAd<BannerAd> implements BannerAd {
@@ -18,7 +18,11 @@ class LocalBannerAd extends LocalAd<BannerAd> implements BannerAd {
 
 /** Local test ads for the browser, development and tests: no network, plainly labelled. */
 export class LocalAdsService implements AdsService {
-  constructor(private readonly _options: LocalAdsOptions) {}
+  /** `screens`: the navigation, which Back closes an interstitial through before any screen. */
+  constructor(
+    private readonly _options: LocalAdsOptions,
+    private readonly _screens?: ScreenCover,
+  ) {}
 
   initialise(): Promise<void> {
     return Promise.resolve();
@@ -29,7 +33,7 @@ export class LocalAdsService implements AdsService {
   }
 
   createInterstitialAd({ adUnitId, listener }: InterstitialAdOptions): InterstitialAd {
-    return new LocalInterstitialAd(adUnitId, listener, this._options);
+    return new LocalInterstitialAd(adUnitId, listener, this._options, this._screens);
   }
 
   bannerView(ad: BannerAd) {

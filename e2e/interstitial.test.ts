@@ -1,0 +1,41 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { useFirstRuns } from './support/first_run';
+import { describeInBrowser, usePhone } from './support/phone';
+
+const top = (route: string) => `.route:not([hidden])[data-route="${route}"]`;
+
+/** Opens rows of the second category until the third counted tap brings the interstitial up. */
+async function showInterstitial(page: Page) {
+  await page.locator('.category-box').nth(1).click();
+  await page.locator(`${top('/list')} [role="img"][aria-label="Test ad"]`).waitFor();
+  for (const row of [0, 1, 2]) {
+    await page.locator(`${top('/list')} .list-items__cell[data-index="${row}"] .list-item`).click();
+    await page.locator(top('/detail')).waitFor();
+    if (row < 2) {
+      await page.locator(`${top('/detail')} button[aria-label="Back"]`).click();
+      await page.locator(top('/list')).waitFor();
+    }
+  }
+  const overlay = page.getByRole('dialog', { name: 'Test ad' });
+  await overlay.waitFor();
+  return overlay;
+}
+
+const openScreens = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route')].map((route) => route.dataset.route));
+
+describeInBrowser('the test interstitial', () => {
+  const firstRun = useFirstRuns(usePhone());
+
+  it.each(['Escape', 'Back'])('closes on %s and leaves the article it came with open', async (how) => {
+    const { page } = await firstRun('/?adDelay=0');
+    const overlay = await showInterstitial(page);
+    if (how === 'Escape') await page.keyboard.press('Escape');
+    else await page.goBack();
+    await overlay.waitFor({ state: 'detached' });
+    expect(await openScreens(page)).toEqual(['/', '/list', '/detail']);
+    // The next Back is the article's own again.
+    await page.goBack();
+    await expect.poll(() => openScreens(page)).toEqual(['/', '/list']);
+  });
+});
