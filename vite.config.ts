@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { prerenderHome } from './scripts/prerender_home';
 
 /**
  * The build for the Android app (`FERNWISE_TARGET=android`, set by `npm run android:sync`) leaves out
@@ -51,12 +52,16 @@ function preloadStart(): Plugin {
         const output = Object.values(bundle ?? {});
         const views = output.find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/my_app.tsx'));
         if (views?.type !== 'chunk') throw new Error('No chunk for src/my_app.tsx: start-up no longer imports the views on its own');
+        const catalogue = output.find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/screens/catalogue.ts'));
+        if (catalogue?.type !== 'chunk') throw new Error('No chunk for src/screens/catalogue.ts: the articles would load with the first screen');
         const font = output.find((asset) => asset.type === 'asset' && /noto-sans-bengali-bengali-700-normal-.*\.woff2$/.test(asset.fileName));
         if (!font) throw new Error('No bold Bengali face in the build: the tiles would be drawn in a fallback face');
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
         return [
           link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${font.fileName}` }),
           link({ rel: 'modulepreload', crossorigin: true, href: `./${views.fileName}` }),
+          // Fetched at once, run after the first frame (start-up imports it then).
+          link({ rel: 'modulepreload', crossorigin: true, href: `./${catalogue.fileName}` }),
           ...[...(views.viteMetadata?.importedCss ?? [])].map((file) => link({ rel: 'stylesheet', crossorigin: true, href: `./${file}` })),
         ];
       },
@@ -98,7 +103,7 @@ function offline(): Plugin[] {
 
 export default defineConfig({
   base: './',
-  plugins: [preloadStart(), ...(forAndroid ? [] : [contentSecurityPolicyMeta(), offline()])],
+  plugins: [prerenderHome(), preloadStart(), ...(forAndroid ? [] : [contentSecurityPolicyMeta(), offline()])],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {

@@ -26,6 +26,7 @@ beforeEach(async () => {
   root = document.body.appendChild(document.createElement('div'));
   ads = new FakeAdsService();
   errors = [];
+  localStorage.clear();
 });
 afterEach(async () => {
   cleanup();
@@ -34,7 +35,7 @@ afterEach(async () => {
   started = undefined;
   await stores.closeAll();
   root.remove();
-  document.documentElement.removeAttribute('style');
+  document.documentElement.className = '';
   await rm(home, { recursive: true, force: true });
 });
 
@@ -52,25 +53,26 @@ async function filesOf(directory: string) {
   return Promise.all(names.map(async (name) => [name, Buffer.from(await readFile(join(directory, name))).toString('hex')]));
 }
 
-async function start(store: AppStore = nodeStore()) {
+function start(store: AppStore = nodeStore()) {
   started = store;
   const logError = (...args: unknown[]) => void errors.push(args);
-  await main({ services: fakeServices({ ads, store, logError }), homeDirectory: home, root });
-  return store;
+  return main({ services: fakeServices({ ads, store, logError }), homeDirectory: home, root }).then(() => store);
 }
 
-const background = () => document.documentElement.style.getPropertyValue('--fw-background');
-const light = { background: 'rgb(255, 255, 255)', toggle: 'Switch to dark appearance' };
-const dark = { background: 'rgb(28, 29, 34)', toggle: 'Switch to light appearance' };
+// The frame's class gives every colour and the toggle's face (the style sheet holds them).
+const frameClass = () => document.documentElement.className;
+const light = 'fw-light';
+const dark = 'fw-dark';
+const mirrored = () => localStorage.getItem('fernwise.mode');
+const toggle = () => document.querySelector<HTMLButtonElement>('.theme-mode-icon')!;
 
-function expectAppearance(expected: typeof light) {
-  expect(background()).toBe(expected.background);
-  expect(screen.getByRole('button', { name: expected.toggle })).toBeTruthy();
+function expectAppearance(expected: string) {
+  expect(frameClass()).toBe(expected);
   expect(screen.getByRole('heading').textContent).toBe('Home');
 }
 
 describe('main', () => {
-  it.each<[string, Record<string, StoreValue> | undefined, typeof light]>([
+  it.each<[string, Record<string, StoreValue> | undefined, string]>([
     ['no preferences file', undefined, light],
     ['"mode" true', { mode: true }, dark],
     ['"mode" false', { mode: false }, light],
@@ -81,6 +83,8 @@ describe('main', () => {
     expectAppearance(expected);
     expect(errors).toEqual([]);
     expect((await store.openBox('themeMode')).get('mode')).toEqual(before?.mode);
+    // The copy for the next start's first frame; the box itself is not written.
+    expect(mirrored()).toBe(expected === dark ? 'dark' : 'light');
   });
 
   it.each([['yes'], [1], [null]])('starts light from a "mode" of %j, logs it and leaves the files alone', async (mode) => {
@@ -118,10 +122,70 @@ describe('main', () => {
     await waitFor(() => expect(errors).toEqual([[expect.any(String), new Error('no network')]]));
   });
 
-  it('stores a switch in the box start-up opened', async () => {
+  it('stores a switch in the box start-up opened, and its copy', async () => {
     const store = await start();
-    screen.getByRole('button', { name: light.toggle }).click();
-    await waitFor(() => expect(background()).toBe(dark.background));
+    toggle().click();
+    await waitFor(() => expect(frameClass()).toBe(dark));
     await vi.waitFor(async () => expect((await store.openBox('themeMode')).get('mode')).toBe(true));
+    expect(mirrored()).toBe('dark');
+  });
+});
+
+describe('main with a copy of "mode" for the first frame', () => {
+  /** A store whose box holds `mode` and opens only when the test lets it. */
+  function heldStore(mode?: boolean) {
+    const preferences = new FakePreferences();
+    if (mode !== undefined) preferences.values.set('mode', mode);
+    preferences.holdOpens = true;
+    return preferences;
+  }
+
+  it("shows the copy's appearance without waiting for the box, which agrees", async () => {
+    localStorage.setItem('fernwise.mode', 'dark');
+    const preferences = heldStore(true);
+    const starting = start(preferences);
+    await waitFor(() => expectAppearance(dark));
+    await preferences.releaseOpens();
+    await starting;
+    expectAppearance(dark);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows nothing, in no appearance, until the box is read when there is no copy', async () => {
+    const preferences = heldStore(true);
+    const starting = start(preferences);
+    await vi.waitFor(() => expect(preferences.calls).toContain('open themeMode'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(root.childElementCount).toBe(0);
+    expect(frameClass()).toBe('');
+    await preferences.releaseOpens();
+    await starting;
+    expectAppearance(dark);
+    expect(mirrored()).toBe('dark');
+  });
+
+  it.each<[string, string, (preferences: FakePreferences) => void, string]>([
+    ['a box that says otherwise', 'light', (preferences) => preferences.values.set('mode', true), dark],
+    ['a box that will not open', 'dark', (preferences) => (preferences.failOpens = new Error('disk on fire')), light],
+  ])('lets %s win over the copy at once, and puts the copy right', async (_case, copy, arrange, expected) => {
+    localStorage.setItem('fernwise.mode', copy);
+    const preferences = new FakePreferences();
+    arrange(preferences);
+    await start(preferences);
+    expectAppearance(expected);
+    expect(mirrored()).toBe(expected === dark ? 'dark' : 'light');
+  });
+
+  it('keeps a switch made before the box was read', async () => {
+    localStorage.setItem('fernwise.mode', 'light');
+    const preferences = heldStore(false);
+    const starting = start(preferences);
+    await waitFor(() => expectAppearance(light));
+    toggle().click();
+    await preferences.releaseOpens();
+    await starting;
+    expectAppearance(dark);
+    await vi.waitFor(() => expect(preferences.values.get('mode')).toBe(true));
+    expect(mirrored()).toBe('dark');
   });
 });

@@ -1,12 +1,16 @@
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import './styles/app.css';
 import type { AppRoutes } from './app_routes';
 import { preferencesBoxName } from './config/preferences_box';
 import { ThemeChanger } from './models/theme_changer';
+import { afterNextFrame, announceReady, nextFrame } from './platform/device/first_frame_handoff';
+import { localModeMirror, type ModeMirror } from './platform/device/mode_mirror';
 import { documentsDirectory, type AppStore } from './platform/device/preferences_store';
 import { ScreenStack } from './platform/navigation/screen_stack';
 import { ModelHolder } from './platform/state/model_holder';
 import { ServicesHolder, type Services } from './platform/state/services_holder';
+import { applyTheme } from './platform/ui/theme';
+import { loadCatalogue } from './screens/catalogue_loader';
 
 export interface StartUp {
   services: Services;
@@ -14,34 +18,51 @@ export interface StartUp {
   screens?: ScreenStack<AppRoutes>;
   homeDirectory?: string;
   root?: Element;
+  /** The copy of the stored "mode" that the page's first script reads. */
+  mirror?: ModeMirror;
 }
 
 /**
  * Starts the app. The order matters: the ads service starts first and is never waited for, so a
- * slow or absent network cannot hold the first screen; the store is the only thing waited for.
+ * slow or absent network cannot hold the first screen; the store is the only thing waited for, and
+ * only when there is no copy of its "mode" to start from.
  */
 export async function main({
   services,
   screens = new ScreenStack(),
   homeDirectory = documentsDirectory,
   root = document.getElementById('app')!,
+  mirror = localModeMirror(),
 }: StartUp): Promise<void> {
   // The web view is ready and platform plugins answer by the time a module script runs: the
   // toolkit needs no binding step of its own.
   const { ads, store, logError } = services;
   ads.initialise().catch((error: unknown) => logError('The ads service did not initialise.', error));
-  // The views and the catalogue, most of the code, load and run while the store opens its files.
+  // The views load and run while the store opens its files.
   const views = import('./my_app');
-  const isDark = await readMode(store, homeDirectory, logError);
+  const stored = readMode(store, homeDirectory, logError);
+  // With a copy of "mode" the page's first script has shown the prerendered screen in that
+  // appearance already; without one (a first start) it stays hidden until the box has been read.
+  const copied = mirror.read();
+  const model = new ThemeChanger(copied ?? (await stored), store, mirror);
+  applyTheme(model.themeMode);
   const { MyApp } = await views;
-  render(
+  // The screen is shown first; wiring the views to it is the next task's work.
+  await nextFrame();
+  const app = (
     <ServicesHolder services={services}>
-      <ModelHolder create={() => new ThemeChanger(isDark, store)}>
+      <ModelHolder create={() => model}>
         <MyApp screens={screens} />
       </ModelHolder>
-    </ServicesHolder>,
-    root,
+    </ServicesHolder>
   );
+  // The built page holds the home screen (prerender_home.tsx); the dev server's page is empty.
+  if (root.firstElementChild) hydrate(app, root);
+  else render(app, root);
+  announceReady();
+  // The articles' chunk was fetched with the page; it runs once the live screen has been painted.
+  afterNextFrame(() => void loadCatalogue());
+  model.followStored(await stored);
 }
 
 /**

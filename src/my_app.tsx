@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'preact/hooks';
 import type { AppRoutes } from './app_routes';
 import { ThemeChanger } from './models/theme_changer';
+import type { HistoryPort } from './platform/navigation/history_port';
 import { Navigation } from './platform/navigation/navigation';
 import type { RouteTable } from './platform/navigation/routes';
 import type { ScreenStack } from './platform/navigation/screen_stack';
@@ -21,7 +22,7 @@ const routes: RouteTable<AppRoutes> = {
 };
 
 /** The root: applies the current theme to the whole frame and shows the navigation stack. */
-export function MyApp({ screens }: { screens: ScreenStack<AppRoutes> }) {
+export function MyApp({ screens, history }: { screens: ScreenStack<AppRoutes>; history?: () => HistoryPort }) {
   const { themeMode } = useWatch(ThemeChanger);
   const { statusBar, backButton, logError } = useServices();
   // Before paint, so a switch recolours bars, background and tiles in the same frame.
@@ -29,5 +30,5 @@ export function MyApp({ screens }: { screens: ScreenStack<AppRoutes> }) {
     applyTheme(themeMode);
     statusBar(themeMode).catch((error: unknown) => logError('The status bar could not follow the theme.', error));
   }, [themeMode]);
-  return <Navigation routes={routes} initialRoute="/" stack={screens} backButton={backButton} />;
+  return <Navigation routes={routes} initialRoute="/" stack={screens} history={history} backButton={backButton} />;
 }

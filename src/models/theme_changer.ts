@@ -3,6 +3,7 @@ import wbSunny from '@material-design-icons/svg/round/wb_sunny.svg?raw';
 import { ChangeNotifier } from '../platform/state/change_notifier';
 import { glyph, type Glyph } from '../platform/ui/glyph';
 import { preferencesBoxName } from '../config/preferences_box';
+import { localModeMirror, type ModeMirror } from '../platform/device/mode_mirror';
 import type { PreferencesStore } from '../platform/device/preferences_store';
 import { themeData, type ThemeData } from '../platform/ui/theme';
 
@@ -18,8 +19,15 @@ export class ThemeChanger extends ChangeNotifier {
   themeModeIcon!: Glyph;
   categoryBackgroundColor!: number;
   private readonly _preferences: PreferencesStore;
+  private readonly _mirror: ModeMirror;
+  private _switched = false;
 
-  constructor(isDark: boolean, preferences: PreferencesStore) {
+  /** The toggle's glyph in either state: what a tap on it turns the appearance to. */
+  static iconFor(isDark: boolean): Glyph {
+    return isDark ? sunGlyph : moonGlyph;
+  }
+
+  constructor(isDark: boolean, preferences: PreferencesStore, mirror: ModeMirror = localModeMirror()) {
     super();
     this.lightTheme = themeData({
       brightness: 'light',
@@ -37,6 +45,7 @@ export class ThemeChanger extends ChangeNotifier {
     });
     this.isDark = isDark;
     this._preferences = preferences;
+    this._mirror = mirror;
     this._toggleTheme();
   }
 
@@ -46,21 +55,37 @@ export class ThemeChanger extends ChangeNotifier {
    */
   async switchTheme(): Promise<void> {
     this.isDark = !this.isDark;
+    this._switched = true;
     this._toggleTheme();
     this.notifyListeners();
     const box = await this._preferences.openBox(preferencesBoxName);
     // Read after the wait: of two quick switches, both store the state after the last one.
     void box.put('mode', this.isDark);
+    this._mirror.write(this.isDark);
+  }
+
+  /**
+   * The flag the box holds, when the model was made before the box was read (from the copy kept
+   * beside it). The box wins at once and the copy follows it, unless the user has switched since:
+   * that switch is being stored.
+   */
+  followStored(isDark: boolean): void {
+    if (this._switched) return;
+    this._mirror.write(isDark);
+    if (isDark === this.isDark) return;
+    this.isDark = isDark;
+    this._toggleTheme();
+    this.notifyListeners();
   }
 
   private _toggleTheme(): void {
     if (this.isDark) {
       this.themeMode = this.darkTheme;
-      this.themeModeIcon = sunGlyph;
+      this.themeModeIcon = ThemeChanger.iconFor(true);
       this.categoryBackgroundColor = 0xff25262d;
     } else {
       this.themeMode = this.lightTheme;
-      this.themeModeIcon = moonGlyph;
+      this.themeModeIcon = ThemeChanger.iconFor(false);
       this.categoryBackgroundColor = 0xfff6f8fa;
     }
   }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category } from '../models/category';
 import { installFakeIntersectionObserver } from '../platform/testing/fake_intersection_observer';
@@ -15,6 +15,8 @@ let viewport: ReturnType<typeof installFakeIntersectionObserver>;
 beforeEach(() => {
   opened = [];
   viewport = installFakeIntersectionObserver();
+  // A short phone: three rows of tiles in view at the start.
+  (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({ width: 390, height: 500 });
 });
 afterEach(() => {
   cleanup();
@@ -42,19 +44,23 @@ describe('HomeScreen', () => {
     showHome();
     const bar = document.querySelector('.title-bar') as HTMLElement;
     expect(within(bar).getByRole('heading').textContent).toBe('Home');
-    expect(within(bar).getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual([
+    const [toggle, settings] = within(bar).getAllByRole('button');
+    // Both faces of the toggle, light first; the frame's appearance class shows one (the style sheet).
+    expect([...toggle.querySelectorAll('.visually-hidden')].map((face) => face.textContent)).toEqual([
       'Switch to dark appearance',
-      'Settings',
+      'Switch to light appearance',
     ]);
+    expect([...toggle.querySelectorAll('[data-glyph]')].map((glyph) => glyph.getAttribute('data-glyph'))).toEqual(['nightlight_round', 'wb_sunny']);
+    expect(settings.getAttribute('aria-label')).toBe('Settings');
   });
 
-  it('builds tiles only as their cells come into view, in catalogue order, titles untrimmed', () => {
+  it('builds the tiles in view at once and the rest as their cells come into view, in catalogue order, titles untrimmed', () => {
     showHome();
     expect(document.querySelectorAll('.category-view__cell')).toHaveLength(10);
-    expect(tiles()).toHaveLength(0);
+    expect(tiles().map((tile) => cellIndex(tile.parentElement!))).toEqual([0, 1, 2, 3, 4, 5]);
 
-    act(() => viewport.reveal((cell) => cellIndex(cell) < 6));
-    expect(tiles()).toHaveLength(6);
+    act(() => viewport.reveal((cell) => cellIndex(cell) < 8));
+    expect(tiles()).toHaveLength(8);
     act(() => viewport.reveal(() => true));
     expect(viewport.watched).toBe(0);
     expect(tiles().map((tile) => tile.textContent)).toEqual(catalogue.map((category) => category.title));
@@ -67,7 +73,10 @@ describe('HomeScreen', () => {
     showHome();
     act(() => viewport.reveal(() => true));
     for (const index of [6, 1]) {
+      // A second tap while the catalogue loads opens nothing more.
       fireEvent.click(screen.getByRole('button', { name: catalogue[index].title.trim() }));
+      fireEvent.click(screen.getByRole('button', { name: catalogue[index].title.trim() }));
+      await waitFor(() => expect(opened.at(-1)?.argument).toBe(catalogue[index]));
       await act(async () => history.back());
     }
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
@@ -79,20 +88,12 @@ describe('HomeScreen', () => {
     expect(opened[0].argument).toBe(catalogue[6]);
   });
 
-  it.each([
-    [false, 'nightlight_round', 'wb_sunny', 'rgb(246, 248, 250)', 'rgb(37, 38, 45)'],
-    [true, 'wb_sunny', 'nightlight_round', 'rgb(37, 38, 45)', 'rgb(246, 248, 250)'],
-  ])('switches from dark=%s: new glyph and every tile recoloured at once', (isDark, glyphBefore, glyphAfter, before, after) => {
+  it.each([false, true])('switches the model from dark=%s with the toggle, and carries no colour of its own', (isDark) => {
     const model = showHome(isDark);
     act(() => viewport.reveal(() => true));
-    const glyph = () => document.querySelector('.title-bar [data-glyph]')!.getAttribute('data-glyph');
-    expect(glyph()).toBe(glyphBefore);
-    expect(new Set(tiles().map((tile) => tile.style.backgroundColor))).toEqual(new Set([before]));
-
-    fireEvent.click(screen.getByRole('button', { name: /^Switch to/ }));
+    fireEvent.click(document.querySelector('.theme-mode-icon')!);
     expect(model.isDark).toBe(!isDark);
-    expect(glyph()).toBe(glyphAfter);
-    expect(new Set(tiles().map((tile) => tile.style.backgroundColor))).toEqual(new Set([after]));
-    expect(screen.getByRole('button', { name: 'Settings' })).toBeTruthy();
+    // The tiles and the toggle's face follow the frame's class, so the prerendered screen is right too.
+    expect(document.querySelectorAll('[style]')).toHaveLength(0);
   });
 });

@@ -1,4 +1,5 @@
 import settingsSvg from '@material-design-icons/svg/round/settings.svg?raw';
+import { useRef } from 'preact/hooks';
 import { CategoryView } from '../components/category_view';
 import { MyBannerAd } from '../components/my_banner_ad';
 import { ThemeModeIcon } from '../components/theme_mode_icon';
@@ -8,13 +9,24 @@ import { glyph } from '../platform/ui/glyph';
 import { IconButton } from '../platform/ui/icon_button';
 import { useNavigator } from '../platform/navigation/navigation';
 import { ScreenLayout } from '../platform/ui/screen_layout';
-import { catalogue } from './catalogue';
+import { loadCatalogue } from './catalogue_loader';
+import { catalogueTitles } from './catalogue_titles';
 
 const settingsGlyph = glyph('settings', settingsSvg);
 
 /** The first screen: the category grid above the home banner. */
 export function HomeScreen() {
   const navigator = useNavigator();
+  // A tap before the catalogue has loaded waits for it; taps meanwhile would open it twice.
+  const opening = useRef(false);
+  const openCategory = (index: number) => {
+    if (opening.current) return;
+    opening.current = true;
+    void loadCatalogue().then((catalogue) => {
+      opening.current = false;
+      navigator.push('/list', catalogue[index]);
+    });
+  };
   return (
     <ScreenLayout
       title="Home"
@@ -25,7 +37,7 @@ export function HomeScreen() {
         </>
       }
     >
-      <CategoryView categories={catalogue} />
+      <CategoryView titles={catalogueTitles} onOpen={openCategory} />
       <MyBannerAd adUnitId={adUnitIds.homeBanner} adSize={AdSize.banner} />
     </ScreenLayout>
   );

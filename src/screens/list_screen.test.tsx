@@ -81,10 +81,12 @@ describe('ListScreen', () => {
   });
 
   it('builds rows only as they come into view: icon, one-line title and the last-page glyph, one button each', () => {
+    // A short phone: the list's first seven 64-pixel rows are in view under the title bar.
+    (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({ width: 390, height: 500 });
     show();
     open();
     expect(list().querySelectorAll('.list-items__cell')).toHaveLength(15);
-    expect(rows()).toHaveLength(0);
+    expect(rows()).toHaveLength(7);
     act(() => viewport.reveal((cell) => Number((cell as HTMLElement).dataset.index) < 12));
     expect(rows()).toHaveLength(12);
     act(() => viewport.reveal(() => true));

@@ -6,19 +6,17 @@ interface IconButtonProps {
   /** The accessible name: what pressing does. */
   label: string;
   onPress: () => void;
-  size?: number;
 }
 
-export function IconButton({ glyph, label, onPress, size = 24 }: IconButtonProps) {
+export function IconButton({ glyph, label, onPress }: IconButtonProps) {
   return (
     <button type="button" class="icon-button" aria-label={label} title={label} onClick={onPress}>
-      <span
-        class="icon-button__glyph"
-        data-glyph={glyph.name}
-        aria-hidden="true"
-        style={{ width: `${size}px`, height: `${size}px` }}
-        dangerouslySetInnerHTML={{ __html: glyph.svg }}
-      />
+      <GlyphImage glyph={glyph} />
     </button>
   );
+}
+
+/** A glyph at the icon buttons' size, hidden from assistive technology (the button has the name). */
+export function GlyphImage({ glyph }: { glyph: Glyph }) {
+  return <span class="icon-button__glyph" data-glyph={glyph.name} aria-hidden="true" dangerouslySetInnerHTML={{ __html: glyph.svg }} />;
 }

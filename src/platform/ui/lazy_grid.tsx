@@ -1,5 +1,25 @@
-import type { ComponentChild } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { createContext, type ComponentChild } from 'preact';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
+
+/** How the style sheet lays the grid out, in CSS pixels. */
+export interface GridGeometry {
+  columns: number;
+  /** Around the cells, inside the grid. */
+  padding: number;
+  gap: number;
+  /** From the viewport's top edge to the grid's; the grid reaches the viewport's bottom. */
+  top: number;
+  /** The cells' height; square cells when absent. */
+  rowHeight?: number;
+}
+
+export interface ViewportSize {
+  width: number;
+  height: number;
+}
+
+/** The viewport the grid starts in: the window's, or the phone a prerender is made for. */
+export const StartViewport = createContext<() => ViewportSize>(() => ({ width: window.innerWidth, height: window.innerHeight }));
 
 interface LazyGridProps {
   count: number;
@@ -7,27 +27,29 @@ interface LazyGridProps {
   cell: (index: number) => ComponentChild;
   class: string;
   cellClass: string;
+  geometry: GridGeometry;
 }
 
 /**
- * A scrolling grid whose cells are built only when they come into view. The empty cells are laid
+ * A scrolling grid of square cells, built only when they come into view. The empty cells are laid
  * out from the start (the style sheet sizes them), so the scroll height is right before anything is
- * built. Without IntersectionObserver every cell is built at once.
+ * built. The cells in view at the start are worked out from the viewport's size and the grid's
+ * geometry, not measured: measuring would force a layout before the first frame. Without
+ * IntersectionObserver every cell is built at once.
  */
-export function LazyGrid({ count, cell, class: className, cellClass }: LazyGridProps) {
+export function LazyGrid({ count, cell, class: className, cellClass, geometry }: LazyGridProps) {
   const container = useRef<HTMLDivElement>(null);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() =>
-    typeof IntersectionObserver === 'undefined' ? new Set(Array.from({ length: count }, (_, i) => i)) : new Set(),
-  );
+  const viewport = useContext(StartViewport);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => cellsInView(count, geometry, viewport()));
 
   useLayoutEffect(() => {
     const root = container.current;
-    if (!root || typeof IntersectionObserver === 'undefined') return;
+    if (!root) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setBuilt(new Set(Array.from({ length: count }, (_, i) => i)));
+      return;
+    }
     const indexOf = (cell: Element) => Number((cell as HTMLElement).dataset.index);
-    // The cells in view now are built before the first paint, not a frame later when the observer
-    // first reports: the start shows a full grid in its first frame.
-    const inView = cellsInView(root);
-    if (inView.length > 0) setBuilt((previous) => new Set([...previous, ...inView.map(indexOf)]));
     const observer = new IntersectionObserver(
       (entries) => {
         const shown = entries.filter((entry) => entry.isIntersecting).map((entry) => entry.target);
@@ -37,7 +59,7 @@ export function LazyGrid({ count, cell, class: className, cellClass }: LazyGridP
       },
       { root },
     );
-    for (const child of Array.from(root.children)) if (!inView.includes(child)) observer.observe(child);
+    for (const child of Array.from(root.children)) if (!built.has(indexOf(child))) observer.observe(child);
     return () => observer.disconnect();
   }, [count]);
 
@@ -52,13 +74,10 @@ export function LazyGrid({ count, cell, class: className, cellClass }: LazyGridP
   );
 }
 
-/** The cells that meet the grid's visible box, edges included (as the observer counts them). */
-function cellsInView(root: Element): Element[] {
-  const view = root.getBoundingClientRect();
-  // Not laid out (hidden, or no layout engine): leave it all to the observer.
-  if (view.width === 0 && view.height === 0) return [];
-  return Array.from(root.children).filter((cell) => {
-    const box = cell.getBoundingClientRect();
-    return box.bottom >= view.top && box.top <= view.bottom && box.right >= view.left && box.left <= view.right;
-  });
+/** The cells of an unscrolled grid that meet the viewport, edges included (as the observer counts them). */
+export function cellsInView(count: number, { columns, padding, gap, top, rowHeight }: GridGeometry, viewport: ViewportSize): Set<number> {
+  const cellHeight = rowHeight ?? (viewport.width - 2 * padding - (columns - 1) * gap) / columns;
+  const height = viewport.height - top - padding;
+  const rows = cellHeight > 0 && height >= 0 ? Math.floor(height / (cellHeight + gap)) + 1 : 0;
+  return new Set(Array.from({ length: Math.min(count, rows * columns) }, (_, i) => i));
 }

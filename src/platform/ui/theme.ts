@@ -55,9 +55,19 @@ export function themeProperties(theme: ThemeData): Record<string, string> {
   };
 }
 
+/**
+ * The class that gives the frame `theme`'s properties. The style sheet holds them (`frame.css`),
+ * one class per brightness, so the page's first script and the prerendered screen need nothing
+ * else and the page carries no style attribute.
+ */
+export function themeClass(theme: ThemeData): string {
+  return `fw-${theme.brightness}`;
+}
+
 /** Applies `theme` to the whole frame: every screen, bar and text takes its colours from here. */
 export function applyTheme(theme: ThemeData, frame: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(themeProperties(theme))) frame.style.setProperty(name, value);
+  frame.classList.remove('fw-light', 'fw-dark');
+  frame.classList.add(themeClass(theme));
   // The system's own bars (and the browser's address bar) follow the title bar.
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', cssColor(theme.primaryColor));
 }

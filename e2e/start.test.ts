@@ -1,0 +1,180 @@
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { afterEach, expect, it } from 'vitest';
+import { describeInBrowser, usePhone } from './support/phone';
+
+const modeMirrorKey = 'fernwise.mode';
+const lightTile = 'rgb(246, 248, 250)';
+const darkTile = 'rgb(37, 38, 45)';
+
+/**
+ * Installed before any of the page's own script: every frame's appearance (is a tile on show, and
+ * in which colour; the frame's background), and every change under #app until the app says it is
+ * live. Read back with `startRecord`.
+ */
+function recordStart() {
+  const record = {
+    frames: [] as { tile: string | null; background: string }[],
+    changes: [] as string[],
+    ready: false,
+  };
+  (window as unknown as { __start: typeof record }).__start = record;
+  const frame = () => {
+    const tile = document.querySelector('.category-box');
+    const style = tile ? getComputedStyle(tile) : null;
+    record.frames.push({
+      tile: style && style.visibility === 'visible' ? style.backgroundColor : null,
+      background: getComputedStyle(document.documentElement).backgroundColor,
+    });
+    if (record.frames.length < 600) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const describe = (mutations: MutationRecord[]) =>
+    mutations.map((mutation) => `${mutation.type} ${mutation.attributeName ?? ''} on ${mutation.target.nodeName}`);
+  const observer = new MutationObserver((mutations) => record.changes.push(...describe(mutations)));
+  // Parsed, and the app's script not yet run (it runs before DOMContentLoaded).
+  document.addEventListener('readystatechange', () => {
+    if (document.readyState !== 'interactive') return;
+    observer.observe(document.getElementById('app')!, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+  document.addEventListener('fernwise:ready', () => {
+    record.changes.push(...describe(observer.takeRecords()));
+    observer.disconnect();
+    record.ready = true;
+  });
+}
+
+type StartRecord = { frames: { tile: string | null; background: string }[]; changes: string[]; ready: boolean };
+const startRecord = (page: Page) => page.evaluate(() => (window as unknown as { __start: StartRecord }).__start);
+
+describeInBrowser('the start', () => {
+  const phone = usePhone();
+  const contexts: BrowserContext[] = [];
+
+  async function newContext(settings: BrowserContextOptions = {}) {
+    const context = await phone.newContext(settings);
+    contexts.push(context);
+    return context;
+  }
+
+  /** A page that has stored a dark "mode" through the toggle, as a reader would have. */
+  async function storedDark(context: BrowserContext) {
+    const page = await context.newPage();
+    await page.goto(phone.appUrl('/?ads=nofill'));
+    await page.getByRole('button', { name: 'Switch to dark appearance' }).click();
+    await page.getByRole('button', { name: 'Switch to light appearance' }).waitFor();
+    await page.waitForFunction((key) => localStorage.getItem(key) === 'dark', modeMirrorKey);
+    // The box has it too: a reload starts dark with the copy gone.
+    await page.evaluate((key) => localStorage.removeItem(key), modeMirrorKey);
+    await page.reload();
+    await page.getByRole('button', { name: 'Switch to light appearance' }).waitFor();
+    return page;
+  }
+
+  async function startAgain(page: Page) {
+    await page.addInitScript(recordStart);
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { __start?: StartRecord }).__start?.ready === true);
+    await page.getByRole('button', { name: /Switch to (dark|light) appearance/ }).waitFor();
+  }
+
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+
+  it('has the home screen in the page itself: ten tiles, both toggle faces, no style attribute', async () => {
+    const context = await newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(phone.appUrl('/'));
+    expect(await page.locator('#app .category-box').count()).toBe(10);
+    expect(await page.locator('#app [data-glyph]').evaluateAll((glyphs) => glyphs.map((glyph) => glyph.getAttribute('data-glyph')))).toEqual([
+      'nightlight_round',
+      'wb_sunny',
+      'settings',
+    ]);
+    expect(await page.locator('[style]').count()).toBe(0);
+    expect(await page.locator('script:not([src])').count()).toBe(0);
+  });
+
+  it.each([
+    ['a first start', undefined],
+    ['a kept light appearance', 'light'],
+    ['a kept dark appearance', 'dark'],
+  ])('hydrates the prerendered screen without changing it, after %s', async (_case, mirror) => {
+    const context = await newContext();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
+    await page.goto(phone.appUrl('/?ads=nofill'));
+    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    if (mirror === 'dark') {
+      await page.getByRole('button', { name: 'Switch to dark appearance' }).click();
+      await page.waitForFunction((key) => localStorage.getItem(key) === 'dark', modeMirrorKey);
+    }
+    if (mirror === undefined) await page.evaluate(() => localStorage.clear());
+    await startAgain(page);
+    const record = await startRecord(page);
+    expect(record.changes).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a kept dark appearance in every frame, from the first', async () => {
+    const context = await newContext();
+    const page = await storedDark(context);
+    await page.waitForFunction((key) => localStorage.getItem(key) === 'dark', modeMirrorKey);
+    await startAgain(page);
+    const frames = (await startRecord(page)).frames;
+    expect(frames.filter((frame) => frame.tile !== null).length).toBeGreaterThan(0);
+    expect(frames.filter((frame) => frame.tile !== null && frame.tile !== darkTile)).toEqual([]);
+    expect(new Set(frames.map((frame) => frame.background))).toEqual(new Set(['rgb(28, 29, 34)']));
+  });
+
+  it('shows nothing until the box is read when the copy is missing, so a dark reader sees no light tile', async () => {
+    // A dark phone: the frame follows it until the app's appearance is known.
+    const context = await newContext({ colorScheme: 'dark' });
+    const page = await storedDark(context);
+    await page.evaluate((key) => localStorage.removeItem(key), modeMirrorKey);
+    await startAgain(page);
+    const frames = (await startRecord(page)).frames;
+    expect(frames.filter((frame) => frame.tile !== null && frame.tile !== darkTile)).toEqual([]);
+    expect(new Set(frames.map((frame) => frame.background))).toEqual(new Set(['rgb(28, 29, 34)']));
+    // The copy is back for the next start.
+    expect(await page.evaluate((key) => localStorage.getItem(key), modeMirrorKey)).toBe('dark');
+  });
+
+  it('lets the box win over a wrong copy, at once, and puts the copy right', async () => {
+    const context = await newContext();
+    const page = await storedDark(context);
+    await page.evaluate((key) => localStorage.setItem(key, 'light'), modeMirrorKey);
+    await startAgain(page);
+    await page.waitForFunction((tile) => getComputedStyle(document.querySelector('.category-box')!).backgroundColor === tile, darkTile);
+    expect(await page.evaluate((key) => localStorage.getItem(key), modeMirrorKey)).toBe('dark');
+    const frames = (await startRecord(page)).frames;
+    // The copy's appearance first, then the box's, and nothing else.
+    expect(new Set(frames.map((frame) => frame.tile).filter((tile) => tile !== null))).toEqual(new Set([lightTile, darkTile]));
+  });
+
+  it('keeps a tap on a tile made before the app is ready and opens that category once it is', async () => {
+    const context = await newContext();
+    const warm = await context.newPage();
+    await warm.goto(phone.appUrl('/?ads=nofill'));
+    await warm.getByRole('heading', { name: 'Home' }).waitFor();
+    await warm.close();
+    // The app's script is held back: the page shows the prerendered tiles with nothing wired to them.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(phone.appUrl('/?ads=nofill'), { waitUntil: 'commit' });
+    const tile = page.locator('.category-box').nth(2);
+    await tile.click();
+    expect(await page.locator('[data-route="/list"]').count()).toBe(0);
+    release();
+    const list = page.locator('[data-route="/list"]:not([hidden])');
+    await list.getByRole('heading', { level: 1 }).waitFor();
+    expect(await list.getByRole('heading', { level: 1 }).textContent()).toBe(await tile.textContent());
+    expect(await page.locator('[data-route="/list"]').count()).toBe(1);
+  });
+});

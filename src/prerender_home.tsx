@@ -1,0 +1,48 @@
+import { renderToString } from 'preact-render-to-string';
+import { ThemeChanger } from './models/theme_changer';
+import { MyApp } from './my_app';
+import type { ModeMirror } from './platform/device/mode_mirror';
+import { noStatusBar } from './platform/device/status_bar';
+import { noBackButton } from './platform/navigation/device_back_button';
+import type { HistoryPort } from './platform/navigation/history_port';
+import { ScreenStack } from './platform/navigation/screen_stack';
+import { ModelHolder } from './platform/state/model_holder';
+import { ServicesHolder, type Services } from './platform/state/services_holder';
+import { StartViewport } from './platform/ui/lazy_grid';
+
+/** The phone the first screen is drawn for: the cells in view on it are in the page. */
+export const prerenderViewport = { width: 390, height: 844 };
+
+/** Nothing of the platform is asked for while rendering; a view that did would be a mistake. */
+const refuse = (): never => {
+  throw new Error('A prerender has no platform services');
+};
+const noServices: Services = {
+  ads: { initialise: refuse, createBannerAd: refuse, createInterstitialAd: refuse, bannerView: refuse },
+  store: { initialise: refuse, openBox: refuse },
+  urlOpener: { canOpenUrl: refuse, openUrl: refuse },
+  storeReview: { openStorePage: refuse },
+  statusBar: noStatusBar,
+  backButton: noBackButton,
+  logError: refuse,
+};
+const noHistory: HistoryPort = { reset() {}, push() {}, back() {}, listen: () => () => {} };
+const noMirror: ModeMirror = { read: () => undefined, write() {} };
+
+/**
+ * The home screen as start-up shows it, as markup for the page (the build writes it into
+ * index.html, scripts/prerender_home.ts). It holds no appearance of its own: the frame's class
+ * chooses the colours and the toggle's face, so one markup serves both, and start-up hydrates it
+ * as it is.
+ */
+export function prerenderHome(): string {
+  return renderToString(
+    <StartViewport.Provider value={() => prerenderViewport}>
+      <ServicesHolder services={noServices}>
+        <ModelHolder create={() => new ThemeChanger(false, noServices.store, noMirror)}>
+          <MyApp screens={new ScreenStack()} history={() => noHistory} />
+        </ModelHolder>
+      </ServicesHolder>
+    </StartViewport.Provider>,
+  );
+}
