@@ -9,6 +9,11 @@ const config: CapacitorConfig = {
     // setting (values / values-night), so neither appearance starts with a white flash in the dark.
     backgroundColor: '#00000000',
   },
+  plugins: {
+    // The status-bar plugin's default lays the page under the bar, whose colour then covers the
+    // title bar's top; the page keeps the classic place below the bar.
+    StatusBar: { overlaysWebView: false },
+  },
 };
 
 export default config;

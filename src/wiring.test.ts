@@ -99,6 +99,7 @@ describe.each([
     await settle();
     plugins.pressBack();
     plugins.pressBack();
+    await settle();
     stop();
     await settle();
     expect(plugins.calls).toEqual(isNative ? ['App.addListener backButton', 'App.exitApp', 'App listener removed'] : []);

@@ -42,14 +42,15 @@ export function wireApp(isNative: boolean = Capacitor.isNativePlatform(), search
   const screens = new ScreenStack<AppRoutes>();
   if (isNative) {
     const urlOpener = nativeUrlOpener();
+    const store = new Store(appFileSystem(isNative));
     return {
       services: {
-        ads: new AdMobAdsService(AdMob, screens),
-        store: new Store(appFileSystem(isNative)),
+        ads: new AdMobAdsService(AdMob, screens, logError),
+        store,
         urlOpener,
         storeReview: nativeStoreReview(urlOpener),
         statusBar: deviceStatusBar(),
-        backButton: androidBackButton,
+        backButton: androidBackButton(() => store.settled()),
         logError,
       },
       screens,

@@ -1,4 +1,4 @@
-import type { AdLoadInfo, AdOptions, BannerAdOptions } from '@capacitor-community/admob';
+import { AdmobConsentStatus, type AdLoadInfo, type AdmobConsentInfo, type AdOptions, type BannerAdOptions } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AdMobPort } from '../ads/admob/admob_ad';
 import { AdMobAdsService } from '../ads/admob/admob_ads_service';
@@ -12,13 +12,27 @@ interface Preparation {
   reject: (error: unknown) => void;
 }
 
+const noConsentNeeded: AdmobConsentInfo = {
+  status: AdmobConsentStatus.NOT_REQUIRED,
+  isConsentFormAvailable: false,
+  canRequestAds: true,
+  // The package does not export this enum's values.
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED' as AdmobConsentInfo['privacyOptionsRequirementStatus'],
+};
+
 /**
  * The AdMob plugin as the adapter sees it: records every call in order, lets a test fire the
- * plugin's events, and leaves each interstitial preparation open until the test settles it.
+ * plugin's events, and leaves each interstitial preparation open until the test settles it. The
+ * consent calls are recorded apart; by default the user is where no consent is needed.
  */
 export class FakeAdMob implements AdMobPort {
   readonly calls: Call[] = [];
+  readonly consentCalls: string[] = [];
   readonly preparations: Preparation[] = [];
+  /** What requestConsentInfo answers (an error: it fails with it). */
+  consentInfo: AdmobConsentInfo | Error = noConsentNeeded;
+  /** What showConsentForm answers once the user has chosen (an error: it fails); a promise keeps the form open. */
+  consentForm: Promise<AdmobConsentInfo> | AdmobConsentInfo | Error = noConsentNeeded;
   /** Set to make initialize, showBanner or showInterstitial fail. */
   failing: Partial<Record<'initialize' | 'showBanner' | 'showInterstitial', Error>> = {};
   private readonly _listeners = new Map<string, Set<(info: unknown) => void>>();
@@ -26,6 +40,18 @@ export class FakeAdMob implements AdMobPort {
   async initialize(): Promise<void> {
     this.calls.push(['initialize']);
     if (this.failing.initialize) throw this.failing.initialize;
+  }
+
+  async requestConsentInfo(): Promise<AdmobConsentInfo> {
+    this.consentCalls.push('requestConsentInfo');
+    if (this.consentInfo instanceof Error) throw this.consentInfo;
+    return this.consentInfo;
+  }
+
+  async showConsentForm(): Promise<AdmobConsentInfo> {
+    this.consentCalls.push('showConsentForm');
+    if (this.consentForm instanceof Error) throw this.consentForm;
+    return this.consentForm;
   }
 
   async showBanner(options: BannerAdOptions): Promise<void> {

@@ -4,7 +4,14 @@ import type { AdListener, LoadAdError } from '../ads_service';
 /** The part of the AdMob plugin the device adapter uses; tests pass a fake of it. */
 export type AdMobPort = Pick<
   AdMobPlugin,
-  'initialize' | 'showBanner' | 'removeBanner' | 'prepareInterstitial' | 'showInterstitial' | 'addListener'
+  | 'initialize'
+  | 'requestConsentInfo'
+  | 'showConsentForm'
+  | 'showBanner'
+  | 'removeBanner'
+  | 'prepareInterstitial'
+  | 'showInterstitial'
+  | 'addListener'
 >;
 
 /**

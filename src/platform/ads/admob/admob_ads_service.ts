@@ -1,4 +1,4 @@
-import { BannerAdPluginEvents, InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import { AdmobConsentStatus, BannerAdPluginEvents, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { h } from 'preact';
 import type { OpenScreens } from '../../navigation/screen_stack';
 import type { AdMobPort } from './admob_ad';
@@ -10,7 +10,8 @@ import type { AdsService, BannerAd, BannerAdOptions, InterstitialAd, Interstitia
 
 /**
  * The device's ads: Google's mobile ads through the Capacitor AdMob plugin. Ads may be asked for
- * before the plugin is initialised; their plugin calls wait for it. The requests carry no targeting:
+ * before the plugin is initialised; their plugin calls wait for it, and it is initialised only once
+ * the user's consent has been asked for where the law requires it. The requests carry no targeting:
  * only the ad-unit id (and for banners the size and place) reaches the plugin.
  */
 export class AdMobAdsService implements AdsService {
@@ -23,6 +24,7 @@ export class AdMobAdsService implements AdsService {
   constructor(
     private readonly _plugin: AdMobPort,
     screens: OpenScreens,
+    private readonly _log: (message: string, error: unknown) => void = (message, error) => console.error(message, error),
   ) {
     this._ready = new Promise((resolve) => (this._open = resolve));
     // Ads that wait on a failed initialisation report it themselves.
@@ -52,7 +54,7 @@ export class AdMobAdsService implements AdsService {
     return h(AdMobBannerView, { ad: ad as AdMobBannerAd, overlay: this._overlay });
   }
 
-  /** The listeners first, so that no event of the first ads can come before them. */
+  /** The listeners first, so that no event of the first ads can come before them; then consent. */
   private async _start(): Promise<void> {
     const overlay = this._overlay;
     const interstitials = this._interstitials;
@@ -67,6 +69,22 @@ export class AdMobAdsService implements AdsService {
       plugin.addListener(InterstitialAdPluginEvents.Dismissed, () => interstitials.onDismissed()),
       plugin.addListener(InterstitialAdPluginEvents.FailedToShow, () => interstitials.onFailedToShow()),
     ]);
+    await this._askConsent();
     await plugin.initialize();
+  }
+
+  /**
+   * The consent platform's status for this user (it knows where the law asks for consent: the EEA,
+   * the UK, Switzerland) and, when it requires consent and has a form, the form. Whatever the answer,
+   * ads start as before: the network serves a refusal the ads it allows. Start-up never waits for
+   * this, and a failure is only logged: the ads start all the same.
+   */
+  private async _askConsent(): Promise<void> {
+    try {
+      const info = await this._plugin.requestConsentInfo();
+      if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) await this._plugin.showConsentForm();
+    } catch (error) {
+      this._log('The consent status could not be asked for; the ads start without it.', error);
+    }
   }
 }
