@@ -1,7 +1,7 @@
 import lastPageSvg from '@material-design-icons/svg/round/last_page.svg?raw';
 import { canShowAd } from '../models/ad_helper';
 import type { Item } from '../models/item';
-import { useNavigator } from '../platform/navigation/navigation';
+import { useNavigator } from '../platform/navigation/navigator_context';
 import { useServices } from '../platform/state/services_holder';
 import './list_item.css';
 

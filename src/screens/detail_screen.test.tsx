@@ -6,7 +6,7 @@ import type { Item } from '../models/item';
 import { ThemeChanger } from '../models/theme_changer';
 import { adUnitIds } from '../config/ad_unit_ids';
 import { ModelHolder } from '../platform/state/model_holder';
-import { useNavigator } from '../platform/navigation/navigation';
+import { useNavigator } from '../platform/navigation/navigator_context';
 import type { FakeAdsService } from '../platform/testing/fake_ads_service';
 import { FakePreferences } from '../platform/testing/fake_preferences';
 import type { MemoryHistory } from '../platform/testing/memory_history';

@@ -5,6 +5,7 @@ import { adUnitIds } from '../config/ad_unit_ids';
 import { AdSize } from '../platform/ads/ads_service';
 import { useRef } from 'preact/hooks';
 import { BackControl } from '../platform/navigation/back_control';
+import { ErrorBoundary } from '../platform/ui/error_boundary';
 import { useReadingPlace } from '../platform/ui/use_reading_place';
 // The header is a title bar of its own (it scrolls with the text), drawn with the bar's styles.
 import '../platform/ui/screen_layout.css';
@@ -29,7 +30,9 @@ export function DetailScreen({ item }: { item: Item }) {
               {item.tit}
             </h1>
           </header>
-          <ContentSubTitle content={item.content} />
+          <ErrorBoundary>
+            <ContentSubTitle content={item.content} />
+          </ErrorBoundary>
         </div>
       </div>
       <MyBannerAd adUnitId={adUnitIds.detailBanner} adSize={AdSize.banner} />

@@ -7,7 +7,7 @@ import { adUnitIds } from '../config/ad_unit_ids';
 import { AdSize } from '../platform/ads/ads_service';
 import { glyph } from '../platform/ui/glyph';
 import { IconButton } from '../platform/ui/icon_button';
-import { useNavigator } from '../platform/navigation/navigation';
+import { useNavigator } from '../platform/navigation/navigator_context';
 import { ScreenLayout } from '../platform/ui/screen_layout';
 import { loadCatalogue } from './catalogue_loader';
 import { catalogueTitles } from './catalogue_titles';

@@ -5,7 +5,7 @@ import { resetAdHelper } from '../models/ad_helper';
 import type { Category } from '../models/category';
 import type { Item } from '../models/item';
 import { adUnitIds } from '../config/ad_unit_ids';
-import { useNavigator } from '../platform/navigation/navigation';
+import { useNavigator } from '../platform/navigation/navigator_context';
 import type { FakeAdsService } from '../platform/testing/fake_ads_service';
 import { installFakeIntersectionObserver } from '../platform/testing/fake_intersection_observer';
 import type { FakePreferences } from '../platform/testing/fake_preferences';

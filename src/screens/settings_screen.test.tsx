@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adUnitIds } from '../config/ad_unit_ids';
 import { webStoreReview } from '../platform/device/store_review';
 import { webUrlOpener } from '../platform/device/url_opener';
-import { useNavigator } from '../platform/navigation/navigation';
+import { useNavigator } from '../platform/navigation/navigator_context';
 import type { Navigator } from '../platform/navigation/navigator';
 import type { FakeAdsService } from '../platform/testing/fake_ads_service';
 import { SettingsScreen } from './settings_screen';

@@ -1,7 +1,7 @@
 import arrowBackSvg from '@material-design-icons/svg/round/arrow_back.svg?raw';
 import { glyph } from '../ui/glyph';
 import { IconButton } from '../ui/icon_button';
-import { useNavigator } from './navigation';
+import { useNavigator } from './navigator_context';
 
 const backGlyph = glyph('arrow_back', arrowBackSvg);
 

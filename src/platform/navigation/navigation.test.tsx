@@ -4,10 +4,13 @@ import { useEffect, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHistory } from '../testing/memory_history';
 import { BrowserHistory } from './history_port';
-import { Navigation, useNavigator } from './navigation';
+import { Navigation } from './navigation';
+import { useNavigator } from './navigator_context';
 import type { Navigator } from './navigator';
 import type { RouteTable } from './routes';
 import { ScreenStack } from './screen_stack';
+import { BackControl } from './back_control';
+import { ScreenLayout } from '../ui/screen_layout';
 
 afterEach(cleanup);
 
@@ -144,5 +147,41 @@ describe('Navigation', () => {
     await act(async () => void navigator.pop());
     expect(closed).toEqual(['by pop', 'by history']);
     expect(navigator.entries).toHaveLength(1);
+  });
+
+  describe('a screen that throws while it renders', () => {
+    function Broken(): never {
+      throw new Error('broken view');
+    }
+    const broken: RouteTable = {
+      ...routes,
+      '/list': () => <Broken />,
+      '/settings': () => (
+        <ScreenLayout title="Settings" leading={<BackControl />}>
+          <Broken />
+        </ScreenLayout>
+      ),
+    };
+
+    it.each([
+      ['as a whole', '/list', ''],
+      ['in its body', '/settings', 'Settings'],
+    ] as const)('%s shows a message under a bar with the way back, logs the error and leaves the screens below', async (_how, route, title) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const history = new MemoryHistory();
+      render(<Navigation routes={broken} initialRoute="/" history={() => history} />);
+      fireEvent.click(screen.getByText('home 0'));
+      act(() => (route === '/list' ? navigator.push('/list', category) : navigator.push('/settings')));
+
+      expect(screen.getByRole('alert').textContent).toBe('This part of the app could not be shown.');
+      expect(screen.getAllByRole('heading', { level: 1 }).at(-1)!.textContent).toBe(title);
+      expect(errors.mock.calls.some((call) => call.some((arg) => arg instanceof Error && arg.message === 'broken view'))).toBe(true);
+      expect(routeOf('home 1').hasAttribute('hidden')).toBe(true);
+
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+      expect(navigator.entries).toHaveLength(1);
+      expect(screen.getByText('home 1')).toBeTruthy();
+      errors.mockRestore();
+    });
   });
 });

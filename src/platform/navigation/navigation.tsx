@@ -1,16 +1,18 @@
-import { createContext } from 'preact';
-import { useContext, useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { useRebuildOn } from '../state/use_rebuild_on';
 import { noBackButton, type DeviceBackButton } from './device_back_button';
 import { BrowserHistory, type HistoryPort } from './history_port';
 import { Navigator } from './navigator';
+import { NavigatorContext } from './navigator_context';
 import type { RegisteredRoutes, RouteTable } from './routes';
 import { ScreenStack } from './screen_stack';
 import { TapGuard } from './tap_guard';
+import { ErrorBoundary, ViewFailure } from '../ui/error_boundary';
+import { ScreenLayout } from '../ui/screen_layout';
+import { BackControl } from './back_control';
 import { useRouteFocus } from './use_route_focus';
 import './navigation.css';
 
-const NavigatorContext = createContext<Navigator | undefined>(undefined);
 
 interface NavigationProps {
   routes: RouteTable;
@@ -56,16 +58,20 @@ export function Navigation({
         const onTop = index === entries.length - 1;
         return (
           <div key={entry.key} ref={screenRef(entry.key)} class="route" data-route={entry.name} hidden={!onTop} inert={!onTop}>
-            {navigator.screenOf(entry)}
+            {/* A screen that fails as a whole (its bar too) gets a bar with the way back; the
+                screens below it stay as they were. */}
+            <ErrorBoundary
+              fallback={
+                <ScreenLayout title="" leading={index > 0 ? <BackControl /> : undefined}>
+                  <ViewFailure />
+                </ScreenLayout>
+              }
+            >
+              {navigator.screenOf(entry)}
+            </ErrorBoundary>
           </div>
         );
       })}
     </NavigatorContext.Provider>
   );
-}
-
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('This view is not inside a Navigation');
-  return navigator;
 }

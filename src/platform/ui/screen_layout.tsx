@@ -1,4 +1,5 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
+import { ErrorBoundary } from './error_boundary';
 import './screen_layout.css';
 
 interface ScreenLayoutProps {
@@ -26,7 +27,10 @@ export function ScreenLayout({ title, titleLang, leading, actions, children }: S
         </h1>
         <div class="title-bar__actions">{actions}</div>
       </header>
-      <main class="screen__body">{children}</main>
+      {/* A body that fails leaves the bar, and so the way back, in place. */}
+      <main class="screen__body">
+        <ErrorBoundary>{children}</ErrorBoundary>
+      </main>
     </div>
   );
 }
