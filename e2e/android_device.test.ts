@@ -1,0 +1,209 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { buildAndroidVariant, type AndroidBuild } from './support/native_device/android_build';
+import { dataFile, dataFileAfter, expectBannerOnItsBox, onTop, openCategory, openRow, pressBackTo, storedValue } from './support/native_device/reader';
+import { SimulatedPhone, type PhoneOptions } from './support/native_device/simulated_phone';
+import { describeInBrowser, usePhone } from './support/phone';
+
+const testBanner = 'ca-app-pub-3940256099942544/6300978111';
+const light = { color: '#ffffff', style: 'LIGHT', lightIcons: false, overlays: false };
+const dark = { color: '#1c1d22', style: 'DARK', lightIcons: true, overlays: false };
+const links = [
+  ['Give 5 Star', 'market://details?id=com.brinemark.fernwise'],
+  ['More Apps', 'https://play.google.com/store/apps/dev?id=1234567890123456789'],
+  ['Policy', 'https://brinemark.blogspot.com/2022/04/policy-your-privacy-is-important-to-us.html'],
+] as const;
+
+const statusBarOf = ({ statusBar }: SimulatedPhone) => ({
+  color: statusBar.color,
+  style: statusBar.style,
+  lightIcons: statusBar.lightIcons,
+  overlays: statusBar.overlays,
+});
+
+// The Android build of the app on a simulated device: Capacitor's own bridge script in the page and,
+// behind `androidBridge`, plugins that answer as their Android sources do, the files in a real
+// directory of this machine.
+describeInBrowser('the Android build on a simulated device', () => {
+  const browser = usePhone();
+  let build: AndroidBuild;
+  const cleanup: (() => Promise<unknown>)[] = [];
+
+  beforeAll(async () => {
+    build = await buildAndroidVariant();
+  }, 180_000);
+
+  afterEach(async () => {
+    for (const step of cleanup.splice(0).reverse()) await step();
+  });
+
+  afterAll(async () => {
+    await build?.close();
+  });
+
+  /** A phone with the app freshly installed: its own browser context and an empty files directory. */
+  async function newPhone(options: PhoneOptions = {}): Promise<SimulatedPhone> {
+    const context: BrowserContext = await browser.newContext();
+    const files = await mkdtemp(join(tmpdir(), 'fernwise-device-'));
+    cleanup.push(() => rm(files, { recursive: true, force: true }), () => context.close());
+    const phone = new SimulatedPhone(context, build.url, files, options);
+    cleanup.push(async () => expect(phone.problems).toEqual([]));
+    return phone;
+  }
+
+  it('runs a reader\'s journey: appearance across a restart, reading with banners and the interstitial, links, back and exit', async () => {
+    const phone = await newPhone();
+    let page = await phone.launch();
+    expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe('android');
+    // A first start finds no files: the plugin's missing-file answers are taken as "none yet".
+    await expect.poll(() => phone.filesystem.missing).toContain(
+      "stat 'stat' failed because file at '/data/user/0/com.brinemark.fernwise/files/documents/thememode.fwdb' does not exist.",
+    );
+    await expect.poll(() => statusBarOf(phone)).toEqual(light);
+    await expectBannerOnItsBox(phone, '/');
+
+    // Dark, then back on home: the app leaves once the write is on disk, and starts dark again.
+    await page.getByRole('button', { name: 'Switch to dark appearance' }).click();
+    await expect.poll(() => statusBarOf(phone)).toEqual(dark);
+    await phone.pressBack();
+    await expect.poll(() => phone.app.exited).toBe(true);
+    expect(await dataFile(phone)).toEqual(await dataFileAfter([['mode', true]]));
+    page = await phone.launch();
+    expect(statusBarOf(phone)).toEqual(dark);
+    await page.getByRole('button', { name: 'Switch to light appearance' }).waitFor();
+
+    // Each screen pushed takes the one native banner over (the plugin destroys what it takes away),
+    // and the screen given it back loads its banner anew; each lands on the box its size reserved.
+    await expectBannerOnItsBox(phone, '/');
+    const requests = () => phone.admob.banners.requests.length;
+    const before = requests();
+    await openCategory(page, 1);
+    expect(await expectBannerOnItsBox(phone, '/list')).toMatchObject({ width: 320, height: 50 });
+    await expect.poll(() => phone.admob.methodsCalled.filter((name) => name === 'prepareInterstitial').length).toBe(1);
+    await openRow(page, 0);
+    await expectBannerOnItsBox(phone, '/detail');
+    await pressBackTo(phone, '/list');
+    await expectBannerOnItsBox(phone, '/list');
+    expect(requests() - before).toBe(3);
+    expect(phone.admob.banners.requests.every((id) => id === testBanner)).toBe(true);
+
+    // Counted taps: the third asks for the interstitial; once dismissed, reading goes on.
+    await openRow(page, 1);
+    await pressBackTo(phone, '/list');
+    expect(phone.logs.filter((line) => line.startsWith('C L I C K: '))).toEqual(['C L I C K: 0', 'C L I C K: 1', 'C L I C K: 1', 'C L I C K: 2']);
+    expect(phone.admob.interstitialShowing).toBe(false);
+    await openRow(page, 2);
+    await expect.poll(() => phone.admob.interstitialShowing).toBe(true);
+    expect(phone.logs.slice(-2)).toEqual(['C L I C K: 2', 'C L I C K: 0']);
+    phone.admob.dismissInterstitial();
+    // Back from the ad's own activity the window hands out its insets again: the banner stays put.
+    phone.admob.banners.dispatchInsets();
+    await expectBannerOnItsBox(phone, '/detail');
+    await expect.poll(() => phone.admob.methodsCalled.filter((name) => name === 'prepareInterstitial').length).toBe(2);
+    await pressBackTo(phone, '/list');
+    await pressBackTo(phone, '/');
+
+    // The settings links go to the launcher with the store's and the web's addresses.
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.locator(onTop('/settings')).waitFor();
+    await expectBannerOnItsBox(phone, '/settings');
+    for (const [label] of links) await page.getByRole('button', { name: label }).click();
+    await expect.poll(() => phone.launcher.opened).toEqual(links.map(([, address]) => address));
+    await pressBackTo(phone, '/');
+
+    // Back on home with a write still on its way: the app waits for it, then leaves.
+    const release = phone.filesystem.hold();
+    const sent = phone.filesystem.calls.length;
+    await page.getByRole('button', { name: 'Switch to light appearance' }).click();
+    await expect.poll(() => phone.filesystem.calls.length).toBeGreaterThan(sent);
+    await phone.pressBack();
+    // One round trip for the page to act on the button; an app that left at once has closed it.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve))).catch(() => undefined);
+    expect(phone.app.exited).toBe(false);
+    release();
+    await expect.poll(() => phone.app.exited).toBe(true);
+    expect(await storedValue(phone, 'mode')).toBe(false);
+    expect(await storedValue(phone, 'click')).toBe(0);
+  }, 180_000);
+
+  it('logs "Can\'t show Ad" on a counted tap when no interstitial could be prepared, and leaves the banner boxes empty', async () => {
+    const phone = await newPhone({ fill: false });
+    const page = await phone.launch();
+    await openCategory(page, 0);
+    await expect.poll(() => [phone.admob.interstitialLoads, phone.admob.banners.loads]).toEqual([['failed'], ['failed', 'failed']]);
+    await openRow(page, 0);
+    await expect.poll(() => phone.logs).toContain("Can't show Ad");
+    expect(phone.logs.some((line) => line.startsWith('C L I C K: '))).toBe(false);
+    expect(await page.locator('.native-banner').count()).toBe(0);
+    expect(phone.admob.banners.drawnRect()).toBeUndefined();
+  }, 60_000);
+
+  it('asks for consent where the law requires it before any ad request, with the home screen already there, and remembers the answer', async () => {
+    const phone = await newPhone({ consent: 'required' });
+    let page = await phone.launch();
+    await expect.poll(() => phone.admob.consentFormShowing).toBe(true);
+    await page.locator('.category-box').first().waitFor();
+    expect(phone.admob.methodsCalled).not.toContain('initialize');
+    expect(phone.admob.banners.requests).toEqual([]);
+    // A refusal still gets ads: the network serves what the answer allows.
+    phone.admob.answerConsentForm('refusal');
+    await expectBannerOnItsBox(phone, '/');
+    await openCategory(page, 0);
+    await expect.poll(() => phone.admob.methodsCalled).toContain('prepareInterstitial');
+    expect(phone.admob.requestsBeforeConsent).toEqual([]);
+
+    await phone.kill();
+    page = await phone.launch();
+    await expectBannerOnItsBox(phone, '/');
+    expect(phone.admob.consentFormsShown).toBe(0);
+    expect(phone.admob.requestsBeforeConsent).toEqual([]);
+  }, 90_000);
+
+  it('asks for the consent status but shows no form where none is required', async () => {
+    const phone = await newPhone({ consent: 'not-required' });
+    await phone.launch();
+    await expectBannerOnItsBox(phone, '/');
+    expect(phone.admob.methodsCalled).toContain('requestConsentInfo');
+    expect(phone.admob.consentFormsShown).toBe(0);
+    expect(phone.admob.requestsBeforeConsent).toEqual([]);
+  }, 60_000);
+
+  it('leaves the overlay to the next screen once a failed refresh has destroyed the banner on screen', async () => {
+    const phone = await newPhone();
+    const page = await phone.launch();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expectBannerOnItsBox(phone, '/settings');
+    phone.admob.banners.failRefresh();
+    expect(phone.admob.banners.drawnRect()).toBeUndefined();
+    await pressBackTo(phone, '/');
+    await expectBannerOnItsBox(phone, '/');
+  }, 60_000);
+
+  it.each([
+    ['API 34', { apiLevel: 34 }],
+    ['API 35 (the app keeps its window out of edge to edge)', { apiLevel: 35 }],
+    ['API 36', { apiLevel: 36 }],
+  ] as const)('keeps the banner on its box after an inset pass on %s', async (_name, options) => {
+    const phone = await newPhone(options);
+    const page = await phone.launch();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const box = await expectBannerOnItsBox(phone, '/settings');
+    expect(box).toMatchObject({ width: 300, height: 250 });
+    phone.admob.banners.dispatchInsets();
+    await expectBannerOnItsBox(phone, '/settings');
+  }, 60_000);
+
+  it('finds the banner moved off its box by the plugin as shipped, once the window hands out its insets on API 35', async () => {
+    const phone = await newPhone({ apiLevel: 35, marginCode: 'decor-listener' });
+    const page = await phone.launch();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const box = await expectBannerOnItsBox(phone, '/settings');
+    phone.admob.banners.dispatchInsets();
+    // The navigation bar's inset alone: the box's own distance and the centring are gone.
+    expect(phone.admob.banners.drawnRect()).toEqual({ x: 0, y: phone.screen.height - phone.screen.navigationBar - 250, width: 300, height: 250 });
+    expect(phone.admob.banners.drawnRect()).not.toMatchObject({ x: box.x, y: box.y });
+  }, 60_000);
+});

@@ -1,0 +1,79 @@
+import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { NodeFileSystem } from '../../../src/store/adapters/node_file_system';
+import { Store } from '../../../src/store/store';
+import type { SimulatedPhone } from './simulated_phone';
+
+/** The screen on top; the ones below stay in the page, hidden. */
+export const onTop = (route: string) => `.route:not([hidden])[data-route="${route}"]`;
+
+export async function openCategory(page: Page, index: number): Promise<void> {
+  await page.locator('.category-box').nth(index).click();
+  await page.locator(`${onTop('/list')} .list-items`).waitFor();
+}
+
+export async function openRow(page: Page, index: number): Promise<void> {
+  await page.locator(`${onTop('/list')} .list-items__cell[data-index="${index}"] .list-item`).click();
+  await page.locator(`${onTop('/detail')} .content-subtitle`).waitFor();
+}
+
+/** The device's back button, then the screen it should lead to. */
+export async function pressBackTo(phone: SimulatedPhone, route: string): Promise<void> {
+  await phone.pressBack();
+  await phone.page.locator(onTop(route)).waitFor();
+}
+
+/** Waits until the native banner is drawn exactly over the top screen's banner box, and gives the box. */
+export async function expectBannerOnItsBox(phone: SimulatedPhone, route: string) {
+  const box = async () => {
+    const rect = await phone.page.locator(`${onTop(route)} .native-banner`).boundingBox({ timeout: 10_000 });
+    return rect && { x: Math.round(rect.x), y: Math.round(rect.y), width: Math.round(rect.width), height: Math.round(rect.height) };
+  };
+  const drawn = () => {
+    const rect = phone.admob.banners.drawnRect();
+    return rect && { x: Math.round(rect.x), y: Math.round(rect.y), width: rect.width, height: rect.height };
+  };
+  await expect.poll(async () => JSON.stringify([await box(), drawn()]), { timeout: 10_000 }).toSatisfy((pair: string) => {
+    const [slot, banner] = JSON.parse(pair) as unknown[];
+    return slot !== null && JSON.stringify(slot) === JSON.stringify(banner);
+  });
+  return (await box())!;
+}
+
+/** The preferences box's data file in the phone's app directory. */
+export function dataFile(phone: SimulatedPhone): Promise<Buffer> {
+  return readFile(join(phone.filesDirectory, 'documents', 'thememode.fwdb'));
+}
+
+/** The data file a fresh box holds after these puts, written by the store on this machine. */
+export async function dataFileAfter(puts: [key: string, value: boolean | number][]): Promise<Buffer> {
+  const home = await mkdtemp(join(tmpdir(), 'fernwise-expected-'));
+  try {
+    const store = new Store(new NodeFileSystem(), { log: () => {} });
+    await store.initialise(join(home, 'documents'));
+    const box = await store.openBox('themeMode');
+    for (const [key, value] of puts) await box.put(key, value);
+    await store.close();
+    return await readFile(join(home, 'documents', 'thememode.fwdb'));
+  } finally {
+    await rm(home, { recursive: true, force: true });
+  }
+}
+
+/** What the box holds now, read from a copy of the phone's files by the store on this machine. */
+export async function storedValue(phone: SimulatedPhone, key: string): Promise<unknown> {
+  const copy = await mkdtemp(join(tmpdir(), 'fernwise-copy-'));
+  try {
+    await cp(phone.filesDirectory, copy, { recursive: true });
+    const store = new Store(new NodeFileSystem(), { log: () => {} });
+    await store.initialise(join(copy, 'documents'));
+    const value = (await store.openBox('themeMode')).get(key);
+    await store.close();
+    return value;
+  } finally {
+    await rm(copy, { recursive: true, force: true });
+  }
+}
