@@ -20,6 +20,8 @@ const PUTS = 3000;
 const JSON_CHANGES = 300;
 const ROUNDS = 5;
 const OPENS = 300;
+/** The design's rule: the put that supersedes one more record than this compacts. */
+const SUPERSEDED_BEFORE_COMPACTION = 60;
 
 /** The app's writes: mostly the tap count, now and then the appearance. */
 const changes = Array.from({ length: PUTS }, (_, i) => (i % 10 === 9 ? (['mode', i % 20 === 19] as const) : (['click', i % 3] as const)));
@@ -65,13 +67,17 @@ async function round(directory: string): Promise<Round> {
     // Taking turns at going first, so that neither side always follows the slower work of the last change.
     const rawFirst = index % 2 === 1;
     if (rawFirst) result.rawAppends += await timed(() => peers.append(records[index]));
+    // Every other compaction the peer goes first: the first flush after a run of appends also
+    // commits what they left unflushed, and that should not always fall to the same side.
+    const peerFirst = before === SUPERSEDED_BEFORE_COMPACTION && box.get(key) !== undefined && result.replacements.length % 2 === 1;
+    if (peerFirst) result.replacements.push(await timed(() => peers.replace()));
     const put = await timed(() => box.put(key, value));
     result.puts += put;
     if (!rawFirst) result.rawAppends += await timed(() => peers.append(records[index]));
     // The count only falls when the put's compaction ran.
     if (box.supersededCount < before) {
       result.compactingPuts.push(put);
-      result.replacements.push(await timed(() => peers.replace()));
+      if (!peerFirst) result.replacements.push(await timed(() => peers.replace()));
     } else {
       result.appendPuts.push(put);
     }

@@ -30,16 +30,25 @@ const isMissing = (error: unknown): boolean => (error as NodeJS.ErrnoException |
 
 const translate = platformErrorTranslator(isMissing);
 
-/** The first `size` bytes of the file, by positioned reads that leave the handle's position alone. */
-async function readAll(handle: FileHandle, size: number): Promise<Uint8Array> {
-  const bytes = new Uint8Array(size);
+/** Room for a whole data file in one read; a read that fills it is followed by more. */
+const READ_CHUNK = 64 * 1024;
+
+/**
+ * The whole file, by positioned reads that leave the handle's position alone. A read that comes
+ * back short has met the end of the file, so a small file costs one call.
+ */
+async function readAll(handle: FileHandle): Promise<Uint8Array> {
+  let bytes = new Uint8Array(READ_CHUNK);
   let read = 0;
-  while (read < size) {
-    const { bytesRead } = await handle.read(bytes, read, size - read, read);
-    if (bytesRead === 0) return bytes.subarray(0, read);
+  for (;;) {
+    const wanted = bytes.length - read;
+    const { bytesRead } = await handle.read(bytes, read, wanted, read);
     read += bytesRead;
+    if (bytesRead < wanted) return bytes.slice(0, read);
+    const grown = new Uint8Array(bytes.length * 2);
+    grown.set(bytes);
+    bytes = grown;
   }
-  return bytes;
 }
 
 function runFlock(fd: number, flags: 'exnb'): Promise<void> {
@@ -80,10 +89,11 @@ export class NodeFileSystem implements FileSystem {
       const kept = this.handles.get(path);
       if (kept) {
         const handle = await kept;
-        const [named, held] = await Promise.all([stat(path), handle.stat()]);
         // The kept handle saves an open and a close, unless the name now stands for another file
-        // (replaced or removed through someone else). While it is open, its inode cannot be reused.
-        if (named.ino === held.ino && named.dev === held.dev) return await readAll(handle, held.size);
+        // (replaced or removed through someone else; while the handle is open, its inode cannot be
+        // reused). The read goes at once beside the checks and is dropped if they tell so.
+        const [named, held, bytes] = await Promise.all([stat(path), handle.stat(), readAll(handle)]);
+        if (named.ino === held.ino && named.dev === held.dev) return bytes;
       }
       const buffer = await readFile(path);
       return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
@@ -108,7 +118,9 @@ export class NodeFileSystem implements FileSystem {
 
   async truncate(path: string, length: number): Promise<void> {
     try {
-      await (await this.handle(path)).truncate(length);
+      // A file with no handle kept is opened cut to zero: one call instead of an open and a cut.
+      if (length === 0 && !this.handles.has(path)) await this.handle(path, constants.O_TRUNC);
+      else await (await this.handle(path)).truncate(length);
     } catch (error) {
       throw translate(error, 'truncate', path);
     }
@@ -221,10 +233,10 @@ export class NodeFileSystem implements FileSystem {
     await Promise.all(paths.map((path) => this.drop(path)));
   }
 
-  private handle(path: string): Promise<FileHandle> {
+  private handle(path: string, extraFlags = 0): Promise<FileHandle> {
     let handle = this.handles.get(path);
     if (!handle) {
-      handle = open(path, READ_WRITE_CREATE);
+      handle = open(path, READ_WRITE_CREATE | extraFlags);
       this.handles.set(path, handle);
       // A failed open must not stay cached, or every later call would fail the same way.
       handle.catch(() => {

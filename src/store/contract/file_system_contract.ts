@@ -229,6 +229,8 @@ export const fileSystemContract: readonly FileSystemContractCase[] = [
       checkBytes(await other.readFile(`${dir}/zeros`), [0, 0], 'zeros through the fresh adapter');
       await other.write(`${dir}/sub/data`, 4, bytes(5));
       checkBytes(await fs.readFile(`${dir}/sub/data`), [1, 2, 3, 4, 5], 'data back through the first adapter');
+      await other.truncate(`${dir}/zeros`, 0);
+      checkBytes(await fs.readFile(`${dir}/zeros`), [], 'cut to zero through the fresh adapter');
     },
   },
   {
