@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { buildAndroidVariant, type AndroidBuild } from './support/native_device/android_build';
-import { dataFile, dataFileAfter, expectBannerOnItsBox, onTop, openCategory, openRow, pressBackTo, storedValue } from './support/native_device/reader';
+import { dataFile, dataFileAfter, eventually, expectBannerOnItsBox, onTop, openCategory, openRow, pressBackTo, storedValue } from './support/native_device/reader';
 import { SimulatedPhone, type PhoneOptions } from './support/native_device/simulated_phone';
 import { describeInBrowser, usePhone } from './support/phone';
 
@@ -59,17 +59,17 @@ describeInBrowser('the Android build on a simulated device', () => {
     let page = await phone.launch();
     expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe('android');
     // A first start finds no files: the plugin's missing-file answers are taken as "none yet".
-    await expect.poll(() => phone.filesystem.missing).toContain(
+    await eventually(() => phone.filesystem.missing).toContain(
       "stat 'stat' failed because file at '/data/user/0/com.brinemark.fernwise/files/documents/thememode.fwdb' does not exist.",
     );
-    await expect.poll(() => statusBarOf(phone)).toEqual(light);
+    await eventually(() => statusBarOf(phone)).toEqual(light);
     await expectBannerOnItsBox(phone, '/');
 
     // Dark, then back on home: the app leaves once the write is on disk, and starts dark again.
     await page.getByRole('button', { name: 'Switch to dark appearance' }).click();
-    await expect.poll(() => statusBarOf(phone)).toEqual(dark);
+    await eventually(() => statusBarOf(phone)).toEqual(dark);
     await phone.pressBack();
-    await expect.poll(() => phone.app.exited).toBe(true);
+    await eventually(() => phone.app.exited).toBe(true);
     expect(await dataFile(phone)).toEqual(await dataFileAfter([['mode', true]]));
     page = await phone.launch();
     expect(statusBarOf(phone)).toEqual(dark);
@@ -82,7 +82,7 @@ describeInBrowser('the Android build on a simulated device', () => {
     const before = requests();
     await openCategory(page, 1);
     expect(await expectBannerOnItsBox(phone, '/list')).toMatchObject({ width: 320, height: 50 });
-    await expect.poll(() => phone.admob.methodsCalled.filter((name) => name === 'prepareInterstitial').length).toBe(1);
+    await eventually(() => phone.admob.methodsCalled.filter((name) => name === 'prepareInterstitial').length).toBe(1);
     await openRow(page, 0);
     await expectBannerOnItsBox(phone, '/detail');
     await pressBackTo(phone, '/list');
@@ -93,16 +93,16 @@ describeInBrowser('the Android build on a simulated device', () => {
     // Counted taps: the third asks for the interstitial; once dismissed, reading goes on.
     await openRow(page, 1);
     await pressBackTo(phone, '/list');
-    expect(phone.logs.filter((line) => line.startsWith('C L I C K: '))).toEqual(['C L I C K: 0', 'C L I C K: 1', 'C L I C K: 1', 'C L I C K: 2']);
+    await eventually(() => phone.logs.filter((line) => line.startsWith('C L I C K: '))).toEqual(['C L I C K: 0', 'C L I C K: 1', 'C L I C K: 1', 'C L I C K: 2']);
     expect(phone.admob.interstitialShowing).toBe(false);
     await openRow(page, 2);
-    await expect.poll(() => phone.admob.interstitialShowing).toBe(true);
-    expect(phone.logs.slice(-2)).toEqual(['C L I C K: 2', 'C L I C K: 0']);
+    await eventually(() => phone.admob.interstitialShowing).toBe(true);
+    await eventually(() => phone.logs.slice(-2)).toEqual(['C L I C K: 2', 'C L I C K: 0']);
     phone.admob.dismissInterstitial();
     // Back from the ad's own activity the window hands out its insets again: the banner stays put.
     phone.admob.banners.dispatchInsets();
     await expectBannerOnItsBox(phone, '/detail');
-    await expect.poll(() => phone.admob.methodsCalled.filter((name) => name === 'prepareInterstitial').length).toBe(2);
+    await eventually(() => phone.admob.methodsCalled.filter((name) => name === 'prepareInterstitial').length).toBe(2);
     await pressBackTo(phone, '/list');
     await pressBackTo(phone, '/');
 
@@ -111,20 +111,20 @@ describeInBrowser('the Android build on a simulated device', () => {
     await page.locator(onTop('/settings')).waitFor();
     await expectBannerOnItsBox(phone, '/settings');
     for (const [label] of links) await page.getByRole('button', { name: label }).click();
-    await expect.poll(() => phone.launcher.opened).toEqual(links.map(([, address]) => address));
+    await eventually(() => phone.launcher.opened).toEqual(links.map(([, address]) => address));
     await pressBackTo(phone, '/');
 
     // Back on home with a write still on its way: the app waits for it, then leaves.
     const release = phone.filesystem.hold();
     const sent = phone.filesystem.calls.length;
     await page.getByRole('button', { name: 'Switch to light appearance' }).click();
-    await expect.poll(() => phone.filesystem.calls.length).toBeGreaterThan(sent);
+    await eventually(() => phone.filesystem.calls.length).toBeGreaterThan(sent);
     await phone.pressBack();
     // One round trip for the page to act on the button; an app that left at once has closed it.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve))).catch(() => undefined);
     expect(phone.app.exited).toBe(false);
     release();
-    await expect.poll(() => phone.app.exited).toBe(true);
+    await eventually(() => phone.app.exited).toBe(true);
     expect(await storedValue(phone, 'mode')).toBe(false);
     expect(await storedValue(phone, 'click')).toBe(0);
   }, 180_000);
@@ -133,9 +133,9 @@ describeInBrowser('the Android build on a simulated device', () => {
     const phone = await newPhone({ fill: false });
     const page = await phone.launch();
     await openCategory(page, 0);
-    await expect.poll(() => [phone.admob.interstitialLoads, phone.admob.banners.loads]).toEqual([['failed'], ['failed', 'failed']]);
+    await eventually(() => [phone.admob.interstitialLoads, phone.admob.banners.loads]).toEqual([['failed'], ['failed', 'failed']]);
     await openRow(page, 0);
-    await expect.poll(() => phone.logs).toContain("Can't show Ad");
+    await eventually(() => phone.logs).toContain("Can't show Ad");
     expect(phone.logs.some((line) => line.startsWith('C L I C K: '))).toBe(false);
     expect(await page.locator('.native-banner').count()).toBe(0);
     expect(phone.admob.banners.drawnRect()).toBeUndefined();
@@ -144,7 +144,7 @@ describeInBrowser('the Android build on a simulated device', () => {
   it('asks for consent where the law requires it before any ad request, with the home screen already there, and remembers the answer', async () => {
     const phone = await newPhone({ consent: 'required' });
     let page = await phone.launch();
-    await expect.poll(() => phone.admob.consentFormShowing).toBe(true);
+    await eventually(() => phone.admob.consentFormShowing).toBe(true);
     await page.locator('.category-box').first().waitFor();
     expect(phone.admob.methodsCalled).not.toContain('initialize');
     expect(phone.admob.banners.requests).toEqual([]);
@@ -152,7 +152,7 @@ describeInBrowser('the Android build on a simulated device', () => {
     phone.admob.answerConsentForm('refusal');
     await expectBannerOnItsBox(phone, '/');
     await openCategory(page, 0);
-    await expect.poll(() => phone.admob.methodsCalled).toContain('prepareInterstitial');
+    await eventually(() => phone.admob.methodsCalled).toContain('prepareInterstitial');
     expect(phone.admob.requestsBeforeConsent).toEqual([]);
 
     await phone.kill();

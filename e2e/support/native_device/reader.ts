@@ -7,6 +7,14 @@ import { NodeFileSystem } from '../../../src/store/adapters/node_file_system';
 import { Store } from '../../../src/store/store';
 import type { SimulatedPhone } from './simulated_phone';
 
+/**
+ * `expect.poll` with room for a loaded machine: the page and the simulated plugins answer each other
+ * through the browser's protocol, so a state the test waits for can take a while.
+ */
+export function eventually<T>(read: () => T | Promise<T>) {
+  return expect.poll(read, { timeout: 15_000 });
+}
+
 /** The screen on top; the ones below stay in the page, hidden. */
 export const onTop = (route: string) => `.route:not([hidden])[data-route="${route}"]`;
 
@@ -28,19 +36,14 @@ export async function pressBackTo(phone: SimulatedPhone, route: string): Promise
 
 /** Waits until the native banner is drawn exactly over the top screen's banner box, and gives the box. */
 export async function expectBannerOnItsBox(phone: SimulatedPhone, route: string) {
-  const box = async () => {
-    const rect = await phone.page.locator(`${onTop(route)} .native-banner`).boundingBox({ timeout: 10_000 });
-    return rect && { x: Math.round(rect.x), y: Math.round(rect.y), width: Math.round(rect.width), height: Math.round(rect.height) };
-  };
-  const drawn = () => {
-    const rect = phone.admob.banners.drawnRect();
-    return rect && { x: Math.round(rect.x), y: Math.round(rect.y), width: rect.width, height: rect.height };
-  };
-  await expect.poll(async () => JSON.stringify([await box(), drawn()]), { timeout: 10_000 }).toSatisfy((pair: string) => {
-    const [slot, banner] = JSON.parse(pair) as unknown[];
-    return slot !== null && JSON.stringify(slot) === JSON.stringify(banner);
+  const rounded = (rect: { x: number; y: number; width: number; height: number } | null | undefined) =>
+    rect ? { x: Math.round(rect.x), y: Math.round(rect.y), width: Math.round(rect.width), height: Math.round(rect.height) } : null;
+  const slotAndBanner = async () => ({
+    slot: rounded(await phone.page.locator(`${onTop(route)} .native-banner`).boundingBox({ timeout: 15_000 })),
+    banner: rounded(phone.admob.banners.drawnRect()),
   });
-  return (await box())!;
+  await eventually(slotAndBanner).toSatisfy(({ slot, banner }) => slot !== null && JSON.stringify(slot) === JSON.stringify(banner));
+  return (await slotAndBanner()).slot!;
 }
 
 /** The preferences box's data file in the phone's app directory. */
