@@ -114,7 +114,8 @@ describeInBrowser('the home screen in a browser', () => {
 
   it('lets the grid reach the bottom when no banner fills', async () => {
     const page = await firstRun('/?ads=nofill&adDelay=50');
-    await page.waitForTimeout(500);
+    // The slot stops being busy once its load has failed.
+    await page.locator('.banner-slot:not([aria-busy])').waitFor({ state: 'attached' });
     expect(await page.getByRole('img', { name: 'Test ad' }).count()).toBe(0);
     expect(await rectOf(page, '.category-view')).toEqual({ x: 0, y: 56, width: 390, height: 788 });
   });

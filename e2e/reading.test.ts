@@ -205,7 +205,9 @@ describeInBrowser('reading the catalogue in a browser', () => {
   it('still opens the text without any ad, and only says so', async () => {
     const { page, lines } = await firstRun('/?ads=nofill&adDelay=0');
     await openCategory(page, 0);
-    await page.waitForTimeout(300);
+    // The category banner is asked for after the interstitial, with the same delay: once its slot
+    // is no longer busy, the interstitial's load has failed too.
+    await page.locator(`${top('/list')} .banner-slot:not([aria-busy])`).waitFor({ state: 'attached' });
     await openRow(page, 0);
     expect(await page.locator(`${top('/detail')} h1`).textContent()).toBe(catalogue[0].items[0].tit);
     expect(lines).toEqual(["Can't show Ad"]);

@@ -36,6 +36,7 @@ describe('MyBannerAd', () => {
     expect(banner).toMatchObject({ adUnitId: 'home-unit', size: { width: 320, height: 50 }, request: {}, loads: 1 });
     expect(Object.keys(banner.listener).sort()).toEqual(['onAdFailedToLoad', 'onAdLoaded', 'onApplicationExit']);
     expectEmpty(container);
+    expect(slot(container).getAttribute('aria-busy')).toBe('true');
   });
 
   it('shows the loaded banner in a box of exactly its size', () => {
@@ -51,6 +52,7 @@ describe('MyBannerAd', () => {
     act(() => ads.banners[0].fireFailed());
     expect(ads.banners[0].disposals).toBe(1);
     expectEmpty(container);
+    expect(slot(container).hasAttribute('aria-busy')).toBe(false);
     expect(() => unmount()).not.toThrow();
     expect(ads.banners[0].disposals).toBe(2);
   });

@@ -17,10 +17,10 @@ export function MyBannerAd({ adUnitId, adSize }: MyBannerAdProps) {
  * The slot's state, kept across rebuilds: one banner, created and loaded once at set-up and disposed
  * of at tear-down. Later props are ignored on purpose: a slot never reloads.
  */
-class _MyBannerAdState extends Component<MyBannerAdProps, { isLoaded: boolean }> {
+class _MyBannerAdState extends Component<MyBannerAdProps, { isLoaded: boolean; isFailed: boolean }> {
   static contextType = ServicesContext;
   bannerAd!: BannerAd;
-  state = { isLoaded: false };
+  state = { isLoaded: false, isFailed: false };
 
   componentDidMount(): void {
     this._prepareBannerAd();
@@ -31,7 +31,7 @@ class _MyBannerAdState extends Component<MyBannerAdProps, { isLoaded: boolean }>
   }
 
   render() {
-    return this._createBannerAd(this.state.isLoaded);
+    return this._createBannerAd(this.state.isLoaded, this.state.isFailed);
   }
 
   private get _ads() {
@@ -46,15 +46,19 @@ class _MyBannerAdState extends Component<MyBannerAdProps, { isLoaded: boolean }>
       adUnitId,
       listener: {
         onAdLoaded: () => this.setState({ isLoaded: true }),
-        onAdFailedToLoad: (ad) => void ad.dispose(),
+        onAdFailedToLoad: (ad) => {
+          this.setState({ isFailed: true });
+          void ad.dispose();
+        },
         onApplicationExit: (ad) => void ad.dispose(),
       },
     });
     void this.bannerAd.load();
   }
 
-  private _createBannerAd(isLoaded: boolean) {
-    if (!isLoaded) return <div class="banner-slot" />;
+  private _createBannerAd(isLoaded: boolean, isFailed: boolean) {
+    // Busy while its banner loads; an empty slot that is not busy will stay empty.
+    if (!isLoaded) return <div class="banner-slot" aria-busy={isFailed ? undefined : 'true'} />;
     const { width, height } = this.bannerAd.size;
     return (
       <div class="banner-slot banner-slot--loaded" style={{ width: `${width}px`, height: `${height}px` }}>
