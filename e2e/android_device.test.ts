@@ -58,6 +58,12 @@ describeInBrowser('the Android build on a simulated device', () => {
     const phone = await newPhone();
     let page = await phone.launch();
     expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe('android');
+    // The Android build: no policy (an old web view gets the bridge as an inline script), no service worker.
+    const variant = await page.evaluate(async () => ({
+      policy: document.querySelector('meta[http-equiv="Content-Security-Policy"]') !== null,
+      serviceWorker: /javascript/.test((await fetch('sw.js')).headers.get('content-type') ?? ''),
+    }));
+    expect(variant).toEqual({ policy: false, serviceWorker: false });
     // A first start finds no files: the plugin's missing-file answers are taken as "none yet".
     await eventually(() => phone.filesystem.missing).toContain(
       "stat 'stat' failed because file at '/data/user/0/com.brinemark.fernwise/files/documents/thememode.fwdb' does not exist.",
