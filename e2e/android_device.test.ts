@@ -78,7 +78,7 @@ describeInBrowser('the Android build on a simulated device', () => {
     await eventually(() => phone.app.exited).toBe(true);
     expect(await dataFile(phone)).toEqual(await dataFileAfter([['mode', true]]));
     page = await phone.launch();
-    expect(statusBarOf(phone)).toEqual(dark);
+    await eventually(() => statusBarOf(phone)).toEqual(dark);
     await page.getByRole('button', { name: 'Switch to light appearance' }).waitFor();
 
     // Each screen pushed takes the one native banner over (the plugin destroys what it takes away),
