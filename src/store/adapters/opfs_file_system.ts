@@ -66,8 +66,9 @@ export class OpfsFileSystem implements FileSystem {
   ) {}
 
   /**
-   * The last name is always asked for, since another tab may have removed it, but as a directory:
-   * a directory found is kept for later, and a file answers with a type mismatch, as fast.
+   * The last name is looked up as a directory: one found is kept (the store never removes a
+   * directory), and a file answers with a type mismatch just as fast. A file is asked for every
+   * time, since another tab may have removed it.
    */
   async exists(path: string): Promise<boolean> {
     const names = parts(path);
