@@ -2,6 +2,7 @@ import type { BrowserContext, BrowserContextOptions } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { catalogue } from '../src/screens/catalogue';
 import { describeInBrowser, usePhone } from './support/phone';
+import { screenSettled } from './support/screen_settled';
 
 const top = (route: string) => `.route:not([hidden])[data-route="${route}"]`;
 
@@ -85,6 +86,7 @@ describeInBrowser('every phone size and text size', () => {
     await short.getByRole('button', { name: 'Settings' }).click();
     await short.locator(`${top('/settings')} [role="img"][aria-label="Test ad"]`).waitFor();
     const column = short.locator('.settings');
+    await screenSettled(short);
     expect(await column.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
     expect(await short.locator('.settings__logo').evaluate((logo) => logo.getBoundingClientRect().top)).toBeGreaterThanOrEqual(56);
     // As the reader does it: a script could scroll even a column that the reader cannot.
@@ -134,6 +136,8 @@ describeInBrowser('every phone size and text size', () => {
     await page.locator(`${top('/list')} .list-items__cell[data-index="${longest.row}"] .list-item`).click();
     const scroller = page.locator(`${top('/detail')} .detail-screen__scroll`);
     await scroller.evaluate((element) => element.scrollTo(0, (element.scrollHeight - element.clientHeight) / 2));
+    // The reading place is found by a hit test, which waits for the page to take pointers again.
+    await screenSettled(page);
 
     /** How many characters of the text come before the first line under the header. */
     const placeAtTop = () =>

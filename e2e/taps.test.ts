@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { useFirstRuns } from './support/first_run';
 import { describeInBrowser, usePhone } from './support/phone';
+import { screenSettled } from './support/screen_settled';
 
 /** How far apart the two taps of a quick double tap land, as a finger does it. */
 const doubleTapGapMs = 120;
@@ -26,6 +27,8 @@ async function centreOf(target: Locator) {
 /** Two taps: the first on `first`, the second where `second` is, `doubleTapGapMs` later. */
 async function doubleTap(page: Page, first: Locator, second: Locator | { x: number; y: number } = first) {
   const secondPoint = 'x' in second ? second : await centreOf(second);
+  // The first tap is meant: it lands once the screen change before it is over.
+  await screenSettled(page);
   await touchTap(page, first);
   // The gap between the taps is the input under test, not a wait for the app.
   await new Promise((resolve) => setTimeout(resolve, doubleTapGapMs));
@@ -34,7 +37,7 @@ async function doubleTap(page: Page, first: Locator, second: Locator | { x: numb
 
 /** The open screens, bottom first, once the screen change is over and taps count again. */
 async function stackAfterSettling(page: Page): Promise<string[]> {
-  await page.locator('html:not(.taps-held)').waitFor({ state: 'attached' });
+  await screenSettled(page);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   return page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.route')].map((route) => route.dataset.route!));
 }

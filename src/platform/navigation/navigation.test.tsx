@@ -178,7 +178,7 @@ describe('Navigation', () => {
       expect(errors.mock.calls.some((call) => call.some((arg) => arg instanceof Error && arg.message === 'broken view'))).toBe(true);
       expect(routeOf('home 1').hasAttribute('hidden')).toBe(true);
 
-      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+      await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Back' })));
       expect(navigator.entries).toHaveLength(1);
       expect(screen.getByText('home 1')).toBeTruthy();
       errors.mockRestore();

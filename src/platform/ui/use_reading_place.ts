@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'preact/hooks';
 
 /** Where the reader is: the text position on the first line under the pinned header. */
 interface Place {
-  node: Node;
+  node: Text;
   offset: number;
   width: number;
   height: number;
@@ -17,29 +17,22 @@ interface Place {
 export function useReadingPlace(scroller: RefObject<HTMLElement | null>, header: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const area = scroller.current;
-    if (!area || typeof ResizeObserver === 'undefined' || typeof document.caretRangeFromPoint !== 'function') return;
+    if (!area || typeof ResizeObserver === 'undefined') return;
     let place: Place | undefined;
-    const topLine = () => {
-      const box = area.getBoundingClientRect();
-      const below = header.current?.getBoundingClientRect().bottom ?? box.top;
-      return { x: box.left + Math.min(40, box.width / 2), y: below + 4 };
-    };
+    const topLine = () => header.current?.getBoundingClientRect().bottom ?? area.getBoundingClientRect().top;
     const remember = () => {
       // A scroll that comes with a change of size is the browser keeping its pixel offset: the
       // place from before the change is the one to restore.
       if (place && (place.width !== area.clientWidth || place.height !== area.clientHeight)) return;
-      const { x, y } = topLine();
-      const caret = document.caretRangeFromPoint(x, y);
-      if (!caret || !area.contains(caret.startContainer)) return;
-      place = { node: caret.startContainer, offset: caret.startOffset, width: area.clientWidth, height: area.clientHeight };
+      const found = textBelow(area, topLine());
+      if (found) place = { ...found, width: area.clientWidth, height: area.clientHeight };
     };
     const restore = () => {
       if (!place || (place.width === area.clientWidth && place.height === area.clientHeight)) return;
-      if (place.node.isConnected && area.contains(place.node)) {
+      if (place.node.isConnected) {
         const range = document.createRange();
-        range.setStart(place.node, Math.min(place.offset, place.node.textContent?.length ?? 0));
-        const line = range.getClientRects()[0] ?? range.getBoundingClientRect();
-        area.scrollTop += line.top - (topLine().y - 4);
+        range.setStart(place.node, Math.min(place.offset, place.node.length));
+        area.scrollTop += range.getBoundingClientRect().top - topLine();
       }
       place = { ...place, width: area.clientWidth, height: area.clientHeight };
     };
@@ -51,4 +44,31 @@ export function useReadingPlace(scroller: RefObject<HTMLElement | null>, header:
       area.removeEventListener('scroll', remember);
     };
   }, []);
+}
+
+/**
+ * The first character of `area` whose line reaches below `y`. Found from the text's own boxes, not
+ * by a hit test, which nothing answers while taps are held off during a screen change.
+ */
+function textBelow(area: HTMLElement, y: number): { node: Text; offset: number } | undefined {
+  const range = document.createRange();
+  const bottomOf = (node: Text, from: number, to: number) => {
+    range.setStart(node, from);
+    range.setEnd(node, to);
+    return range.getBoundingClientRect().bottom;
+  };
+  const texts = document.createTreeWalker(area, NodeFilter.SHOW_TEXT);
+  for (let node = texts.nextNode() as Text | null; node; node = texts.nextNode() as Text | null) {
+    if (node.length === 0 || bottomOf(node, 0, node.length) <= y) continue;
+    // Lines run down the text, so the characters' bottoms only grow: a binary search finds it.
+    let low = 0;
+    let high = node.length - 1;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (bottomOf(node, middle, middle + 1) <= y) low = middle + 1;
+      else high = middle;
+    }
+    return { node, offset: low };
+  }
+  return undefined;
 }
