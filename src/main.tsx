@@ -61,7 +61,7 @@ export async function main({
   else render(app, root);
   announceReady();
   // The articles' chunk was fetched with the page; it runs once the live screen has been painted.
-  afterNextFrame(() => void loadCatalogue());
+  afterNextFrame(() => loadCatalogue().catch((error: unknown) => logError('The articles did not load.', error)));
   model.followStored(await stored);
 }
 

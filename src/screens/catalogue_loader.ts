@@ -7,5 +7,12 @@ let loading: Promise<readonly Category[]> | undefined;
  * after the first frame, and a tap that comes first waits here for it.
  */
 export function loadCatalogue(): Promise<readonly Category[]> {
-  return (loading ??= import('./catalogue').then((module) => module.catalogue));
+  return (loading ??= import('./catalogue').then(
+    (module) => module.catalogue,
+    (error: unknown) => {
+      // The next tap asks again.
+      loading = undefined;
+      throw error;
+    },
+  ));
 }

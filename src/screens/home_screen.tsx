@@ -8,6 +8,7 @@ import { AdSize } from '../platform/ads/ads_service';
 import { glyph } from '../platform/ui/glyph';
 import { IconButton } from '../platform/ui/icon_button';
 import { useNavigator } from '../platform/navigation/navigator_context';
+import { useServices } from '../platform/state/services_holder';
 import { ScreenLayout } from '../platform/ui/screen_layout';
 import { loadCatalogue } from './catalogue_loader';
 import { catalogueTitles } from './catalogue_titles';
@@ -17,15 +18,22 @@ const settingsGlyph = glyph('settings', settingsSvg);
 /** The first screen: the category grid above the home banner. */
 export function HomeScreen() {
   const navigator = useNavigator();
+  const { logError } = useServices();
   // A tap before the catalogue has loaded waits for it; taps meanwhile would open it twice.
   const opening = useRef(false);
   const openCategory = (index: number) => {
     if (opening.current) return;
     opening.current = true;
-    void loadCatalogue().then((catalogue) => {
-      opening.current = false;
-      navigator.push('/list', catalogue[index]);
-    });
+    loadCatalogue().then(
+      (catalogue) => {
+        opening.current = false;
+        navigator.push('/list', catalogue[index]);
+      },
+      (error: unknown) => {
+        opening.current = false;
+        logError('The articles did not load.', error);
+      },
+    );
   };
   return (
     <ScreenLayout
