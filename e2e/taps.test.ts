@@ -9,30 +9,32 @@ const doubleTapGapMs = 120;
 
 const top = (route: string) => `.route:not([hidden])[data-route="${route}"]`;
 
-/** One touch tap at the middle of `target`, or at `point`, as the phone's touch screen sends it. */
-async function touchTap(page: Page, at: Locator | { x: number; y: number }) {
-  const point = 'x' in at ? at : await centreOf(at);
-  const session = await page.context().newCDPSession(page);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
-
 async function centreOf(target: Locator) {
   const box = await target.boundingBox();
   if (!box) throw new Error('The tap target is not on the screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Two taps: the first on `first`, the second where `second` is, `doubleTapGapMs` later. */
+/**
+ * Two touch taps, as the phone's touch screen sends them: the first on `first`, the second where
+ * `second` is, `doubleTapGapMs` later. The second is sent on time whether or not the page has
+ * handled the first yet, as a finger does not wait for the app.
+ */
 async function doubleTap(page: Page, first: Locator, second: Locator | { x: number; y: number } = first) {
-  const secondPoint = 'x' in second ? second : await centreOf(second);
+  const points = [await centreOf(first), 'x' in second ? second : await centreOf(second)];
   // The first tap is meant: it lands once the screen change before it is over.
   await screenSettled(page);
-  await touchTap(page, first);
+  const session = await page.context().newCDPSession(page);
+  const tap = (point: { x: number; y: number }) =>
+    Promise.all([
+      session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
+      session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    ]);
+  const firstTap = tap(points[0]!);
   // The gap between the taps is the input under test, not a wait for the app.
   await new Promise((resolve) => setTimeout(resolve, doubleTapGapMs));
-  await touchTap(page, secondPoint);
+  await Promise.all([firstTap, tap(points[1]!)]);
+  await session.detach();
 }
 
 /** The open screens, bottom first, once the screen change is over and taps count again. */
