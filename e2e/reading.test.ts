@@ -130,11 +130,17 @@ describeInBrowser('reading the catalogue in a browser', () => {
     const { page } = await firstRun();
     await openCategory(page, 2);
     const list = `${top('/list')} .list-items`;
-    await page.evaluate((selector) => {
-      const element = document.querySelector(selector)!;
-      element.scrollTo(0, 150);
-      (element as unknown as { mark: string }).mark = 'the same list';
-    }, list);
+    // Scrolled once the rows are laid out: on a busy machine a scroll made at once is cut to 0.
+    await expect
+      .poll(() =>
+        page.evaluate((selector) => {
+          const element = document.querySelector(selector)!;
+          element.scrollTo(0, 150);
+          return element.scrollTop;
+        }, list),
+      )
+      .toBe(150);
+    await page.evaluate((selector) => void ((document.querySelector(selector) as unknown as { mark: string }).mark = 'the same list'), list);
     // A row in view after that scroll, whose text has more than one paragraph.
     const row = catalogue[2].items.findIndex((item, index) => index >= 4 && item.content.includes('\n\n'));
     await openRow(page, row);
