@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeRecord, encodeRecord } from './codec';
 import { crc32 } from './crc32';
 import { Real } from './real';
@@ -156,6 +156,23 @@ describe('reading what other writers may have written', () => {
     ['a record with no room for a key', ''],
   ])('fails on %s (checksum intact)', (_name, body) => {
     expect(() => decodeRecord(record(body), 0)).toThrow(expect.objectContaining({ code: 'CORRUPT' }));
+  });
+
+  it('fails with CORRUPT on a map larger than the engine holds', () => {
+    // A real one takes a record of 168 MB; the engine's refusal is stood in for.
+    const bytes = record('01 01 6B  0B 01 00 00 00  00 00');
+    const set = vi.spyOn(Map.prototype, 'set').mockImplementation(() => {
+      throw new RangeError('Map maximum size exceeded');
+    });
+    let thrown: unknown;
+    try {
+      decodeRecord(bytes, 0);
+    } catch (error) {
+      thrown = error;
+    } finally {
+      set.mockRestore();
+    }
+    expect(thrown).toMatchObject({ code: 'CORRUPT', cause: expect.any(RangeError) });
   });
 });
 

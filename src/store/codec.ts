@@ -47,6 +47,19 @@ export function decodeRecord(file: Uint8Array, offset: number): DecodedRecord | 
   const reader = new ByteReader(file, offset + 4, checksumAt);
   const key = readKey(reader);
   // Bytes left between the value and the checksum are passed over, for writers that pad.
-  const value = reader.remaining > 0 ? readValue(reader) : undefined;
+  const value = reader.remaining > 0 ? readLimited(reader) : undefined;
   return { key, value, length };
+}
+
+/**
+ * The engine's own limits (a map holds at most 2^24 entries) end in a RangeError, which a file of
+ * a few hundred megabytes can reach; it is the store's error like any other unreadable record.
+ */
+function readLimited(reader: ByteReader): StoreValue {
+  try {
+    return readValue(reader);
+  } catch (error) {
+    if (error instanceof RangeError) throw new StoreError('CORRUPT', 'A value is larger than this engine can hold.', { cause: error });
+    throw error;
+  }
 }
