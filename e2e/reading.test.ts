@@ -1,6 +1,7 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { catalogue } from '../src/screens/catalogue';
+import { useFirstRuns } from './support/first_run';
 import { describeInBrowser, usePhone } from './support/phone';
 import { rectOf } from './support/rect_of';
 import { storedPreferences } from './support/stored_preferences';
@@ -44,21 +45,13 @@ const top = (route: string) => `.route:not([hidden])[data-route="${route}"]`;
 
 describeInBrowser('reading the catalogue in a browser', () => {
   const phone = usePhone();
-  const contexts: BrowserContext[] = [];
+  const startFresh = useFirstRuns(phone);
 
-  /** A first run in a context of its own; `lines` gathers what the app writes to the console. */
+  /** A first run in a context of its own, in the dark appearance if asked. */
   async function firstRun(path = '/', { isDark = false } = {}) {
-    const context = await phone.newContext();
-    contexts.push(context);
-    const page = await context.newPage();
-    const lines: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'log') lines.push(message.text());
-    });
-    await page.goto(phone.appUrl(path));
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
-    if (isDark) await page.getByRole('button', { name: 'Switch to dark appearance' }).click();
-    return { page, lines };
+    const run = await startFresh(path);
+    if (isDark) await run.page.getByRole('button', { name: 'Switch to dark appearance' }).click();
+    return run;
   }
 
   async function openCategory(page: Page, index: number) {
@@ -79,10 +72,6 @@ describeInBrowser('reading the catalogue in a browser', () => {
   async function back(page: Page) {
     await page.locator('.route:not([hidden]) button[aria-label="Back"]').click();
   }
-
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-  });
 
   it('opens a tile into one row per item, each a single line with its icon and glyph', async () => {
     const { page } = await firstRun();
