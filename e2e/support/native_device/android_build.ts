@@ -29,7 +29,8 @@ export async function buildAndroidVariant(): Promise<AndroidBuild> {
   for (const name of Object.keys(env)) if (name.startsWith('VITE_AD_UNIT_')) delete env[name];
   let server: PreviewServer | undefined;
   try {
-    await run(process.execPath, [join(repo, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], {
+    // Other test files build the same project at the same time, each into a directory of its own.
+    await run(process.execPath, [join(repo, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'], {
       cwd: repo,
       env,
       maxBuffer: 16 * 1024 * 1024,
