@@ -151,7 +151,8 @@ describeInBrowser('the Android build on a simulated device', () => {
     const phone = await newPhone({ consent: 'required' });
     let page = await phone.launch();
     await eventually(() => phone.admob.consentFormShowing).toBe(true);
-    await page.locator('.category-box').first().waitFor();
+    // Start-up has run to the end behind the form: the app's own status bar colours are there.
+    await eventually(() => statusBarOf(phone)).toEqual(light);
     expect(phone.admob.methodsCalled).not.toContain('initialize');
     expect(phone.admob.banners.requests).toEqual([]);
     // A refusal still gets ads: the network serves what the answer allows.
