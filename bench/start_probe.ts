@@ -65,12 +65,13 @@ export function installStartProbe({ dark, tap }: StartProbeOptions): void {
     const root = getComputedStyle(document.documentElement).backgroundColor;
     const background = root === 'rgba(0, 0, 0, 0)' ? 'rgb(255, 255, 255)' : root;
     const tile = document.querySelector('.category-box');
-    const tileStyle = tile ? getComputedStyle(tile) : null;
-    const tileWrong = tileStyle !== null && tileStyle.visibility === 'visible' && tileStyle.backgroundColor !== expected.tile;
+    // Shown: neither hidden nor out of the layout (the page may keep its screen unseen either way).
+    const shown = tile !== null && tile.checkVisibility({ visibilityProperty: true });
+    const tileWrong = shown && getComputedStyle(tile).backgroundColor !== expected.tile;
     if (background !== expected.background || tileWrong) probe.wrongFrames++;
     // Checked as the frame is made, with the style it is painted with (the parser can insert
     // tiles before the style sheet that hides them has arrived).
-    if (!tilesSeen && document.querySelectorAll('.category-box').length >= 10 && tileStyle?.visibility === 'visible') {
+    if (!tilesSeen && shown && document.querySelectorAll('.category-box').length >= 10) {
       tilesSeen = true;
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {

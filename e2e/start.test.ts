@@ -20,9 +20,8 @@ function recordStart() {
   (window as unknown as { __start: typeof record }).__start = record;
   const frame = () => {
     const tile = document.querySelector('.category-box');
-    const style = tile ? getComputedStyle(tile) : null;
     record.frames.push({
-      tile: style && style.visibility === 'visible' ? style.backgroundColor : null,
+      tile: tile?.checkVisibility({ visibilityProperty: true }) ? getComputedStyle(tile).backgroundColor : null,
       background: getComputedStyle(document.documentElement).backgroundColor,
     });
     if (record.frames.length < 600) requestAnimationFrame(frame);
