@@ -8,5 +8,8 @@ export default defineConfig({
     globalSetup: ['e2e/support/global_setup.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // A page on a loaded machine can take seconds to get to what a test waits for: polls get 10 s,
+    // not the runner's one.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

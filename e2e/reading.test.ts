@@ -3,6 +3,7 @@ import { expect, it } from 'vitest';
 import { catalogue } from '../src/screens/catalogue';
 import { useFirstRuns } from './support/first_run';
 import { describeInBrowser, usePhone } from './support/phone';
+import { screenSettled } from './support/screen_settled';
 import { rectOf } from './support/rect_of';
 import { storedPreferences } from './support/stored_preferences';
 
@@ -116,10 +117,14 @@ describeInBrowser('reading the catalogue in a browser', () => {
   });
 
   it('opens a row into its full text with its paragraphs, and back returns to the list as it was', async () => {
-    const { page } = await firstRun();
+    // No banner: one that loads takes 50 px from the list, and whether the last row was ever in view
+    // would depend on how soon it came.
+    const { page } = await firstRun('/?ads=nofill');
     await openCategory(page, 2);
     const list = `${top('/list')} .list-items`;
-    // Scrolled once the rows are laid out: on a busy machine a scroll made at once is cut to 0.
+    // Scrolled once the screen change is over (until then a click waits, and the browser driver
+    // scrolls the row into view its own way) and the rows are laid out (before, it is cut to 0).
+    await screenSettled(page);
     await expect
       .poll(() =>
         page.evaluate((selector) => {

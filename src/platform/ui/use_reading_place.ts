@@ -30,8 +30,11 @@ export function useReadingPlace(scroller: RefObject<HTMLElement | null>, header:
     const restore = () => {
       if (!place || (place.width === area.clientWidth && place.height === area.clientHeight)) return;
       if (place.node.isConnected) {
+        // The character itself, not a collapsed range: at a line break that one can sit on the line before.
         const range = document.createRange();
-        range.setStart(place.node, Math.min(place.offset, place.node.length));
+        const offset = Math.min(place.offset, place.node.length - 1);
+        range.setStart(place.node, offset);
+        range.setEnd(place.node, offset + 1);
         area.scrollTop += range.getBoundingClientRect().top - topLine();
       }
       place = { ...place, width: area.clientWidth, height: area.clientHeight };
