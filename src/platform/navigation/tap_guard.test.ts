@@ -66,6 +66,28 @@ describe('the tap guard', () => {
     expect(guard.held).toBe(false);
   });
 
+  it('waits for a finger that came down while taps were held to lift, and a frame more', () => {
+    const root = document.createElement('div');
+    document.body.append(root);
+    const clock = manualTiming();
+    const guard = new TapGuard(root, 300, clock.timing);
+    const pointer = (type: string, pointerId: number) => document.dispatchEvent(new PointerEvent(type, { pointerId, bubbles: true }));
+    pointer('pointerdown', 1); // down before the change: not the guard's business
+    guard.hold();
+    pointer('pointerdown', 2);
+    clock.frame();
+    clock.frame();
+    clock.advance(300);
+    expect(guard.held).toBe(true);
+    pointer('pointerup', 1);
+    expect(guard.held).toBe(true);
+    pointer('pointerup', 2);
+    expect(guard.held).toBe(true); // the tap that this lift ends is still aimed at nothing
+    clock.frame();
+    expect(guard.held).toBe(false);
+    root.remove();
+  });
+
   it('lets go at once when released', () => {
     const root = document.createElement('div');
     const guard = new TapGuard(root, 300, manualTiming().timing);

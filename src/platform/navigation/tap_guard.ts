@@ -16,16 +16,24 @@ const browserTiming: TapGuardTiming = {
  * double tap would otherwise land on the screen that the first one opened (an article opened by
  * mistake and counted toward an interstitial, two screens closed instead of one, an ad tapped by
  * accident). Taps stay off until the new top screen has painted and at least `minimumMs` has
- * passed. Only pointers are held off: the keyboard works on throughout.
+ * passed, and a finger that came down while they were off has lifted: a touch that started during
+ * the change would otherwise end as a tap on the new screen. Only pointers are held off: the
+ * keyboard works on throughout.
  */
 export class TapGuard {
   private _holds = 0;
+  /** Pointers that came down while taps were held and have not lifted yet. */
+  private readonly _downWhileHeld = new Set<number>();
+  private _waitingForLift = false;
 
   constructor(
     private readonly _root: HTMLElement,
     private readonly _minimumMs = 300,
     private readonly _timing: TapGuardTiming = browserTiming,
   ) {}
+
+  private readonly _onDown = (event: PointerEvent) => void this._downWhileHeld.add(event.pointerId);
+  private readonly _onLift = (event: PointerEvent) => this._lifted(event.pointerId);
 
   get held(): boolean {
     return this._root.classList.contains('taps-held');
@@ -34,6 +42,7 @@ export class TapGuard {
   /** A screen change starts now; a later one extends the hold. */
   hold(): void {
     const hold = ++this._holds;
+    if (!this.held) this._countPointers(true);
     this._root.classList.add('taps-held');
     this._root.style.pointerEvents = 'none';
     const earliest = this._timing.now() + this._minimumMs;
@@ -41,7 +50,9 @@ export class TapGuard {
     this._timing.frame(() =>
       this._timing.frame(() => {
         this._timing.after(() => {
-          if (hold === this._holds) this.release();
+          if (hold !== this._holds) return;
+          if (this._downWhileHeld.size === 0) this.release();
+          else this._waitingForLift = true;
         }, Math.max(0, earliest - this._timing.now()));
       }),
     );
@@ -49,7 +60,28 @@ export class TapGuard {
 
   release(): void {
     this._holds++;
+    if (this.held) this._countPointers(false);
+    this._downWhileHeld.clear();
+    this._waitingForLift = false;
     this._root.classList.remove('taps-held');
     this._root.style.pointerEvents = '';
+  }
+
+  /** Held pointers are aimed at nothing, so they are counted where every event passes: the document. */
+  private _countPointers(on: boolean): void {
+    const events = this._root.ownerDocument;
+    const change = on ? events.addEventListener.bind(events) : events.removeEventListener.bind(events);
+    change('pointerdown', this._onDown as EventListener, true);
+    change('pointerup', this._onLift as EventListener, true);
+    change('pointercancel', this._onLift as EventListener, true);
+  }
+
+  private _lifted(pointer: number): void {
+    if (!this._downWhileHeld.delete(pointer) || !this._waitingForLift || this._downWhileHeld.size > 0) return;
+    // A frame later: the tap that the lift ends is still aimed at nothing.
+    const hold = this._holds;
+    this._timing.frame(() => {
+      if (hold === this._holds) this.release();
+    });
   }
 }
