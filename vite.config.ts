@@ -2,6 +2,9 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { prerenderHome } from './scripts/prerender_home';
+import { preferencesBoxName } from './src/config/preferences_box';
+import { documentsDirectory } from './src/platform/device/preferences_store';
+import { boxFiles } from './src/store/file_names';
 
 /**
  * The build for the Android app (`FERNWISE_TARGET=android`, set by `npm run android:sync`) leaves out
@@ -32,6 +35,25 @@ function contentSecurityPolicyMeta(): Plugin {
     apply: 'build',
     transformIndexHtml: () => [
       { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
+/** The name of the tag by which the page's first script finds the preferences box's files. */
+export const boxFilesMetaName = 'fernwise-box-files';
+
+/**
+ * Where the browser build keeps the preferences box (the origin's private file system): the data
+ * and compaction files, for the page's first script. With no copy of "mode", finding neither shows
+ * the screen light at once instead of waiting for the app to open the box. The Android build keeps
+ * its files elsewhere, where that script cannot look: it leaves the tag out and waits.
+ */
+function boxFilesMeta(): Plugin {
+  const files = boxFiles(documentsDirectory, preferencesBoxName.toLowerCase());
+  return {
+    name: 'fernwise-box-files',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: boxFilesMetaName, content: `${files.data} ${files.compaction}` }, injectTo: 'head-prepend' },
     ],
   };
 }
@@ -103,7 +125,7 @@ function offline(): Plugin[] {
 
 export default defineConfig({
   base: './',
-  plugins: [prerenderHome(), preloadStart(), ...(forAndroid ? [] : [contentSecurityPolicyMeta(), offline()])],
+  plugins: [prerenderHome(), preloadStart(), ...(forAndroid ? [] : [contentSecurityPolicyMeta(), boxFilesMeta(), offline()])],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {

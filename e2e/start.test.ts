@@ -152,6 +152,22 @@ describeInBrowser('the start', () => {
     expect(new Set(frames.map((frame) => frame.tile).filter((tile) => tile !== null))).toEqual(new Set([lightTile, darkTile]));
   });
 
+  it('shows the screen light on a first start from the page alone, without waiting for the app', async () => {
+    // A dark phone, so a light tile can only come from the page's decision; no worker, so the held
+    // script cannot come from its cache.
+    const context = await newContext({ colorScheme: 'dark', serviceWorkers: 'block' });
+    // The app's script never arrives: what is shown is the page's first script's doing alone.
+    await context.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(phone.appUrl('/?ads=nofill'));
+    const tile = await page.locator('.category-box').first().elementHandle();
+    await page.waitForFunction((box) => box!.checkVisibility({ visibilityProperty: true }), tile);
+    expect(await tile!.evaluate((box) => getComputedStyle(box).backgroundColor)).toBe(lightTile);
+    // Looked for, not made: the box is the app's to create.
+    const made = () => navigator.storage.getDirectory().then((root) => root.getDirectoryHandle('documents').then(() => true, () => false));
+    expect(await page.evaluate(made)).toBe(false);
+  });
+
   it('keeps a tap on a tile made before the app is ready and opens that category once it is', async () => {
     const context = await newContext();
     const warm = await context.newPage();

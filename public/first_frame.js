@@ -15,14 +15,71 @@
   } catch (error) {
     // Storage refused (a private window, a policy): as if nothing were kept.
   }
-  // Anything else, or nothing, leaves the frame without a theme: the screen stays hidden until the
-  // app has read the box, so a dark reader never sees a light frame.
+  // Anything else, or nothing, leaves the frame without a theme: the screen stays hidden until
+  // "mode" is known, so a dark reader never sees a light frame.
   if (mode === 'dark' || mode === 'light') {
     document.documentElement.classList.add('fw-' + mode);
     if (mode === 'dark') {
       var bar = document.querySelector('meta[name="theme-color"]');
       if (bar) bar.setAttribute('content', darkBar);
     }
+  } else {
+    showIfNoBox();
+  }
+
+  /**
+   * A box with neither its data nor its compaction file (a first start) holds no "mode": the screen
+   * is shown light as soon as that is known, a look-up or two, long before the app has opened the
+   * box. Any file, or any doubt (no such tag, an error), leaves the decision to the app. Nothing is
+   * created or read here.
+   */
+  function showIfNoBox() {
+    var tag = document.querySelector('meta[name="fernwise-box-files"]');
+    var storage = navigator.storage;
+    if (!tag || !storage || typeof storage.getDirectory !== 'function') return;
+    var paths = (tag.getAttribute('content') || '').split(' ').filter(Boolean);
+    if (paths.length === 0) return;
+    storage
+      .getDirectory()
+      .then(function (root) {
+        return Promise.all(
+          paths.map(function (path) {
+            return isThere(root, path.split('/').filter(Boolean));
+          }),
+        );
+      })
+      .then(
+        function (found) {
+          var frame = document.documentElement.classList;
+          // The app may have read the box meanwhile: its answer stands.
+          if (found.indexOf(true) !== -1 || frame.contains('fw-light') || frame.contains('fw-dark')) return;
+          frame.add('fw-light');
+        },
+        function () {},
+      );
+  }
+
+  /**
+   * Whether anything is at `names` below `directory`; only a "not found" counts as absent.
+   * @param {FileSystemDirectoryHandle} directory
+   * @param {string[]} names
+   * @returns {Promise<boolean>}
+   */
+  function isThere(directory, names) {
+    var name = names[0];
+    var last = names.length === 1;
+    var look = last ? directory.getFileHandle(name) : directory.getDirectoryHandle(name);
+    return look.then(
+      function (handle) {
+        return last ? true : isThere(/** @type {FileSystemDirectoryHandle} */ (handle), names.slice(1));
+      },
+      function (error) {
+        if (error && error.name === 'NotFoundError') return false;
+        // A directory where the file should be: something is there.
+        if (last && error && error.name === 'TypeMismatchError') return true;
+        throw error;
+      },
+    );
   }
 
   /** @type {HTMLElement | null} */

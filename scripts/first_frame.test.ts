@@ -71,3 +71,86 @@ describe('the copy of "mode" and the page\'s first script', () => {
     expect(taps).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the page's first script without a copy of \"mode\"", () => {
+  const boxTag = '<meta name="fernwise-box-files" content="/documents/thememode.fwdb /documents/thememode.fwdbc">';
+
+  /**
+   * The origin's private file system holding `paths` (a trailing "/" marks a directory), or failing
+   * every look-up with `failure`. `looks` counts the look-ups answered.
+   */
+  function privateFiles(paths: string[], failure?: string) {
+    const state = { looks: 0, asked: false };
+    const answer = (path: string, directory: boolean) => {
+      state.looks++;
+      if (failure) return Promise.reject(new DOMException('refused', failure));
+      const file = paths.includes(path);
+      const folder = paths.some((each) => each.startsWith(`${path}/`));
+      if (directory ? folder : file) return Promise.resolve(handle(path));
+      if (directory ? file : folder) return Promise.reject(new DOMException('other kind', 'TypeMismatchError'));
+      return Promise.reject(new DOMException('missing', 'NotFoundError'));
+    };
+    const handle = (path: string) => ({
+      getDirectoryHandle: (name: string) => answer(`${path}/${name}`, true),
+      getFileHandle: (name: string) => answer(`${path}/${name}`, false),
+    });
+    vi.stubGlobal('navigator', {
+      storage: {
+        getDirectory: () => {
+          state.asked = true;
+          return Promise.resolve(handle(''));
+        },
+      },
+    });
+    return state;
+  }
+
+  /** Until both files have been looked for, and what that sets off has run. */
+  async function looked(state: { looks: number }, looks: number) {
+    await vi.waitFor(() => expect(state.looks).toBeGreaterThanOrEqual(looks));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, string[], string | undefined, number, string]>([
+    ['no documents directory', [], undefined, 2, 'fw-light'],
+    ['a documents directory without the box', ['/documents/other.fwdb'], undefined, 4, 'fw-light'],
+    ['the data file', ['/documents/thememode.fwdb'], undefined, 4, ''],
+    ['the compaction file alone', ['/documents/thememode.fwdbc'], undefined, 4, ''],
+    ['a directory by the data file\'s name', ['/documents/thememode.fwdb/x'], undefined, 4, ''],
+    ['storage that fails the look-up', [], 'SecurityError', 2, ''],
+  ])('with %s, shows the screen as %j', async (_case, paths, failure, looks, frameClass) => {
+    document.head.innerHTML += boxTag;
+    const state = privateFiles(paths, failure);
+    runFirstFrame();
+    await looked(state, looks);
+    expect(root.className).toBe(frameClass);
+  });
+
+  it('looks for nothing where the page names no box files (the device keeps them elsewhere)', async () => {
+    const state = privateFiles([]);
+    runFirstFrame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.asked).toBe(false);
+    expect(root.className).toBe('');
+  });
+
+  it('leaves an appearance the app has set meanwhile alone', async () => {
+    document.head.innerHTML += boxTag;
+    const state = privateFiles([]);
+    runFirstFrame();
+    root.classList.add('fw-dark');
+    await looked(state, 2);
+    expect(root.className).toBe('fw-dark');
+  });
+
+  it('looks for nothing when there is a copy', async () => {
+    document.head.innerHTML += boxTag;
+    localModeMirror().write(true);
+    const state = privateFiles([]);
+    runFirstFrame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.asked).toBe(false);
+  });
+});

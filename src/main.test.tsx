@@ -111,7 +111,7 @@ describe('main', () => {
       return new Promise(() => {});
     };
     await start(preferences);
-    expect(preferences.calls).toEqual(['ads initialise', `initialise ${home}`, 'open themeMode']);
+    expect(preferences.calls).toEqual(['ads initialise', `initialise ${home}`, 'open themeMode', 'look for themeMode']);
     expectAppearance(light);
   });
 
@@ -151,29 +151,66 @@ describe('main with a copy of "mode" for the first frame', () => {
     expect(errors).toEqual([]);
   });
 
-  it('shows nothing, in no appearance, until the box is read when there is no copy', async () => {
-    const preferences = heldStore(true);
+  it.each<[string, boolean | undefined, string]>([
+    ['a box holding dark', true, dark],
+    ['a box with files but no "mode"', undefined, light],
+  ])('shows nothing, in no appearance, until the box is read when there is no copy and %s', async (_case, mode, expected) => {
+    const preferences = heldStore(mode);
+    preferences.files = true;
     const starting = start(preferences);
-    await vi.waitFor(() => expect(preferences.calls).toContain('open themeMode'));
+    await vi.waitFor(() => expect(preferences.calls).toContain('look for themeMode'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(root.childElementCount).toBe(0);
     expect(frameClass()).toBe('');
     await preferences.releaseOpens();
     await starting;
-    expectAppearance(dark);
-    expect(mirrored()).toBe('dark');
+    expectAppearance(expected);
+    expect(mirrored()).toBe(expected === dark ? 'dark' : 'light');
+  });
+
+  it('shows the screen light without waiting for the box when there is no copy and the box has no file', async () => {
+    const preferences = heldStore();
+    preferences.files = false;
+    const starting = start(preferences);
+    await waitFor(() => expectAppearance(light));
+    await preferences.releaseOpens();
+    await starting;
+    expectAppearance(light);
+    expect(mirrored()).toBe('light');
   });
 
   it.each<[string, string, (preferences: FakePreferences) => void, string]>([
     ['a box that says otherwise', 'light', (preferences) => preferences.values.set('mode', true), dark],
     ['a box that will not open', 'dark', (preferences) => (preferences.failOpens = new Error('disk on fire')), light],
+    // Written by another tab between the look and the open.
+    [
+      'a box found without files that opens dark',
+      '',
+      (preferences) => {
+        preferences.files = false;
+        preferences.values.set('mode', true);
+      },
+      dark,
+    ],
   ])('lets %s win over the copy at once, and puts the copy right', async (_case, copy, arrange, expected) => {
-    localStorage.setItem('fernwise.mode', copy);
+    if (copy) localStorage.setItem('fernwise.mode', copy);
     const preferences = new FakePreferences();
     arrange(preferences);
     await start(preferences);
     expectAppearance(expected);
     expect(mirrored()).toBe(expected === dark ? 'dark' : 'light');
+  });
+
+  it("starts from the appearance the page's first script showed without a copy, and the box still wins", async () => {
+    document.documentElement.className = light;
+    const preferences = heldStore(true);
+    const starting = start(preferences);
+    await waitFor(() => expectAppearance(light));
+    expect(preferences.calls).not.toContain('look for themeMode');
+    await preferences.releaseOpens();
+    await starting;
+    expectAppearance(dark);
+    expect(mirrored()).toBe('dark');
   });
 
   it('keeps a switch made before the box was read', async () => {

@@ -25,7 +25,7 @@ export interface StartUp {
 /**
  * Starts the app. The order matters: the ads service starts first and is never waited for, so a
  * slow or absent network cannot hold the first screen; the store is the only thing waited for, and
- * only when there is no copy of its "mode" to start from.
+ * only when there is no copy of its "mode" to start from and its box has files.
  */
 export async function main({
   services,
@@ -40,11 +40,13 @@ export async function main({
   ads.initialise().catch((error: unknown) => logError('The ads service did not initialise.', error));
   // The views load and run while the store opens its files.
   const views = import('./my_app');
-  const stored = readMode(store, homeDirectory, logError);
+  const initialised = store.initialise(homeDirectory);
+  const stored = readMode(store, initialised, logError);
   // With a copy of "mode" the page's first script has shown the prerendered screen in that
-  // appearance already; without one (a first start) it stays hidden until the box has been read.
-  const copied = mirror.read();
-  const model = new ThemeChanger(copied ?? (await stored), store, mirror);
+  // appearance already; without one it stays hidden until "mode" is known, unless that script has
+  // found the box without files and shown it light.
+  const copied = mirror.read() ?? shownMode(root.ownerDocument.documentElement);
+  const model = new ThemeChanger(copied ?? (await uncopiedMode(store, initialised, stored)), store, mirror);
   applyTheme(model.themeMode);
   const { MyApp } = await views;
   // The screen is shown first; wiring the views to it is the next task's work.
@@ -65,13 +67,32 @@ export async function main({
   model.followStored(await stored);
 }
 
+/** The appearance the page's first script has given the frame, if any (see `themeClass`). */
+function shownMode(frame: Element): boolean | undefined {
+  if (frame.classList.contains('fw-dark')) return true;
+  if (frame.classList.contains('fw-light')) return false;
+  return undefined;
+}
+
+/**
+ * The appearance to start from without a copy of "mode". A box with no file at all (a first start)
+ * cannot hold "mode", and finding that out takes a look-up or two where the open takes a lock, a
+ * read and a create: light, at once. A box with a file, or a look that fails, proves nothing, so its
+ * open is waited for. The open still runs either way, and wins if it disagrees.
+ */
+function uncopiedMode(store: AppStore, initialised: Promise<void>, stored: Promise<boolean>): Promise<boolean> {
+  const looked = initialised.then(() => store.hasFiles(preferencesBoxName));
+  const fileless = looked.then((hasFiles) => (hasFiles ? stored : false), () => stored);
+  return Promise.race([stored, fileless]);
+}
+
 /**
  * The stored appearance. Any trouble with the store (no home, a box that will not open, a value
  * that is not a flag) starts the app light and touches no file: the user can still use everything.
  */
-async function readMode(store: AppStore, homeDirectory: string, logError: Services['logError']): Promise<boolean> {
+async function readMode(store: AppStore, initialised: Promise<void>, logError: Services['logError']): Promise<boolean> {
   try {
-    await store.initialise(homeDirectory);
+    await initialised;
     const box = await store.openBox(preferencesBoxName);
     const mode = box.get('mode');
     if (mode === undefined) return false;

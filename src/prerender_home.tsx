@@ -19,7 +19,7 @@ const refuse = (): never => {
 };
 const noServices: Services = {
   ads: { initialise: refuse, createBannerAd: refuse, createInterstitialAd: refuse, bannerView: refuse },
-  store: { initialise: refuse, openBox: refuse },
+  store: { initialise: refuse, hasFiles: refuse, openBox: refuse },
   urlOpener: { canOpenUrl: refuse, openUrl: refuse },
   storeReview: { openStorePage: refuse },
   statusBar: noStatusBar,

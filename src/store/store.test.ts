@@ -87,6 +87,29 @@ describe('opening boxes by name', () => {
   });
 });
 
+describe('hasFiles', () => {
+  it.each<[string, { data?: Uint8Array; compaction?: Uint8Array } | undefined, boolean]>([
+    ['no home directory', undefined, false],
+    ['a home directory without the box', {}, false],
+    ['an empty data file', { data: new Uint8Array(0) }, true],
+    ['a compaction file alone, to be restored', { compaction: MODE_TRUE }, true],
+  ])('answers from %s, reading and creating nothing', async (_case, files, expected) => {
+    const disk = files ? diskWith(files) : new MemoryFileSystem();
+    const before = disk.paths();
+    const { fileSystem, operations } = recorded(disk);
+    const store = new Store(fileSystem);
+    await store.initialise(HOME);
+    expect(await store.hasFiles('THEMEMODE')).toBe(expected);
+    expect(new Set(operations.map(({ name }) => name))).toEqual(new Set(['exists']));
+    expect(disk.paths()).toEqual(before);
+    expect(await disk.exists(HOME)).toBe(files !== undefined);
+  });
+
+  it('refuses before initialise', async () => {
+    await expect(new Store(new MemoryFileSystem()).hasFiles('themeMode')).rejects.toMatchObject({ code: 'NOT_INITIALISED' });
+  });
+});
+
 describe('settled', () => {
   it('waits for an open in progress and for the writes of the open boxes', async () => {
     const gates: (() => void)[] = [];

@@ -60,6 +60,23 @@ export class Store {
     return pending;
   }
 
+  /**
+   * Whether the box has a data or a compaction file, found without opening it: nothing is locked,
+   * read or created. A box with neither opens empty, so a caller that only needs to know whether a
+   * key could be stored need not wait for the open (a lock, a look-up and a create, each a round
+   * trip where storage is a separate process).
+   */
+  async hasFiles(name: string): Promise<boolean> {
+    checkBoxName(name);
+    const homeDirectory = this.homeDirectory;
+    if (homeDirectory === undefined) {
+      throw new StoreError('NOT_INITIALISED', 'The store has not been initialised and no directory was supplied.');
+    }
+    const files = boxFiles(homeDirectory, name.toLowerCase());
+    const found = await Promise.all([this.fileSystem.exists(files.data), this.fileSystem.exists(files.compaction)]);
+    return found.includes(true);
+  }
+
   /** Resolves once every open asked for so far, and every write of each open box, has ended. */
   async settled(): Promise<void> {
     await Promise.allSettled(this.opening.values());

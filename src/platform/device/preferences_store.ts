@@ -12,6 +12,8 @@ export interface PreferencesStore {
 
 export interface AppStore extends PreferencesStore {
   initialise(homeDirectory: string): Promise<void>;
+  /** Whether the box has any file yet, looked for without opening it (see `Store.hasFiles`). */
+  hasFiles(name: string): Promise<boolean>;
 }
 
 /**

@@ -2,13 +2,15 @@ import type { AppStore, PreferencesBox } from '../device/preferences_store';
 
 /**
  * An in-memory preferences store for tests: records every call in `calls`, and can hold opens back
- * (`holdOpens`) or fail them (`failOpens`) to show the order of steps around the waits.
+ * (`holdOpens`) or fail them (`failOpens`, which fails the look for files too) to show the order of steps around the waits.
  */
 export class FakePreferences implements AppStore {
   readonly values = new Map<string, unknown>();
   readonly calls: string[] = [];
   holdOpens = false;
   failOpens: Error | undefined;
+  /** What `hasFiles` answers; by default, whether the box holds any value. */
+  files: boolean | undefined;
   private readonly _held: (() => void)[] = [];
 
   private readonly _box: PreferencesBox = {
@@ -21,6 +23,12 @@ export class FakePreferences implements AppStore {
 
   async initialise(homeDirectory: string): Promise<void> {
     this.calls.push(`initialise ${homeDirectory}`);
+  }
+
+  async hasFiles(name: string): Promise<boolean> {
+    this.calls.push(`look for ${name}`);
+    if (this.failOpens) throw this.failOpens;
+    return this.files ?? this.values.size > 0;
   }
 
   openBox(name: string): Promise<PreferencesBox> {
