@@ -173,6 +173,9 @@ describeInBrowser('the start', () => {
     const warm = await context.newPage();
     await warm.goto(phone.appUrl('/?ads=nofill'));
     await warm.getByRole('heading', { name: 'Home' }).waitFor();
+    // The heading is in the page before the app has run: wait until start-up has read the box and
+    // kept its copy of "mode", or the next start finds files but no copy and stays hidden.
+    await expect.poll(() => warm.evaluate(() => localStorage.getItem('fernwise.mode'))).not.toBeNull();
     await warm.close();
     // The app's script is held back: the page shows the prerendered tiles with nothing wired to them.
     let release!: () => void;
