@@ -33,16 +33,10 @@ async function renderHome(): Promise<string> {
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false },
   });
-  // A view may take hold of the page's root while rendering, to use it later in the browser; here
-  // it gets an inert stand-in, which nothing rendering reads.
-  const global = globalThis as { document?: unknown };
-  const hadDocument = 'document' in global;
-  if (!hadDocument) global.document = { documentElement: {} };
   try {
     const module = (await server.ssrLoadModule(prerenderModule)) as { prerenderHome(): string };
     return module.prerenderHome();
   } finally {
-    if (!hadDocument) delete global.document;
     await server.close();
   }
 }
