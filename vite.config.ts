@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { prerenderHome } from './scripts/prerender_home';
@@ -76,19 +76,41 @@ function preloadStart(): Plugin {
         if (views?.type !== 'chunk') throw new Error('No chunk for src/my_app.tsx: start-up no longer imports the views on its own');
         const catalogue = output.find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/screens/catalogue.ts'));
         if (catalogue?.type !== 'chunk') throw new Error('No chunk for src/screens/catalogue.ts: the articles would load with the first screen');
+        const launch = output.find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/launch.ts'));
+        if (launch?.type !== 'chunk') throw new Error('No chunk for src/launch.ts: the app would start before the first frame');
         const font = output.find((asset) => asset.type === 'asset' && /noto-sans-bengali-bengali-700-normal-.*\.woff2$/.test(asset.fileName));
         if (!font) throw new Error('No bold Bengali face in the build: the tiles would be drawn in a fallback face');
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
         return [
           link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${font.fileName}` }),
+          ...startCode(launch, output).map((chunk) => link({ rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` })),
           link({ rel: 'modulepreload', crossorigin: true, href: `./${views.fileName}` }),
           // Fetched at once, run after the first frame (start-up imports it then).
           link({ rel: 'modulepreload', crossorigin: true, href: `./${catalogue.fileName}` }),
-          ...[...(views.viteMetadata?.importedCss ?? [])].map((file) => link({ rel: 'stylesheet', crossorigin: true, href: `./${file}` })),
+          ...[...startCode(launch, output), views]
+            .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])
+            .map((file) => link({ rel: 'stylesheet', crossorigin: true, href: `./${file}` })),
         ];
       },
     },
   };
+}
+
+/**
+ * The start-up chunk and the chunks it imports, but for the page's entry, which the page loads
+ * anyway (with its style sheet). The entry imports start-up only after the first frame; fetched then, it would add a
+ * round trip before the app answers a tap.
+ */
+function startCode(launch: Rollup.OutputChunk, output: readonly (Rollup.OutputChunk | Rollup.OutputAsset)[]): Rollup.OutputChunk[] {
+  const chunks = new Map(output.flatMap((chunk) => (chunk.type === 'chunk' ? [[chunk.fileName, chunk] as const] : [])));
+  const found = new Map<string, Rollup.OutputChunk>();
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (chunk.isEntry || found.has(chunk.fileName)) return;
+    found.set(chunk.fileName, chunk);
+    for (const name of chunk.imports) visit(chunks.get(name)!);
+  };
+  visit(launch);
+  return [...found.values()];
 }
 
 /** Precaches everything the build writes, so that after one visit the app starts and reads offline. */

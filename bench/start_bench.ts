@@ -17,7 +17,7 @@ import { catalogue } from '../src/screens/catalogue';
 import { installStartProbe, type StartProbe, type StartProbeOptions } from './start_probe';
 import { writeStaticHome } from './static_home';
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 21));
 const CPU_SLOWDOWN = 4;
 /** The browser tests' phone (their module needs the test runner, so it is not imported). */
 const phoneSettings: BrowserContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
@@ -33,6 +33,15 @@ interface Run {
   shiftSources: string[];
   wrongFrames: number;
   article?: number;
+}
+
+function shuffled<T>(items: readonly T[]): T[] {
+  const copy = [...items];
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy;
 }
 
 const median = (values: number[]) => {
@@ -187,12 +196,15 @@ try {
   ];
   const runs = new Map<string, Run[]>(variants.map((variant) => [variant.name, []]));
   const taps = { empty: [] as number[], dark: [] as number[] };
-  // Interleaved, so a slow moment of the machine hits every variant alike.
-  for (let round = 0; round < RUNS; round++) {
-    for (const variant of variants) runs.get(variant.name)!.push(await measure(browser, variant.url, variant.options));
-    taps.empty.push(await measureTap(browser, served.url, false));
-    taps.dark.push(await measureTap(browser, served.url, true));
-  }
+  // Interleaved, so a slow moment of the machine hits every variant alike, and in a new order each
+  // round, so that no variant always follows the same one (a stored mode is written by a visit of
+  // its own just before its run).
+  const jobs = [
+    ...variants.map((variant) => async () => void runs.get(variant.name)!.push(await measure(browser, variant.url, variant.options))),
+    async () => void taps.empty.push(await measureTap(browser, served.url, false)),
+    async () => void taps.dark.push(await measureTap(browser, served.url, true)),
+  ];
+  for (let round = 0; round < RUNS; round++) for (const job of shuffled(jobs)) await job();
   report(runs, taps, served.outDir);
 } finally {
   await browser.close();

@@ -86,7 +86,8 @@ describeInBrowser('accessibility in a browser', () => {
     const category = catalogue[1];
     await tab(page, 4);
     await page.keyboard.press('Enter');
-    expect(await focused(page)).toMatchObject({ tag: 'h1', name: category.title.trim(), lang: 'bn' });
+    // A key pressed on the prerendered screen before the app is live is served once it is.
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1', name: category.title.trim(), lang: 'bn' });
     await page.getByRole('heading', { name: category.title.trim(), level: 1 }).waitFor();
 
     await tab(page, 2);

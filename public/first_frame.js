@@ -9,6 +9,10 @@
   var readyEvent = 'fernwise:ready';
   var darkBar = '#1c1d22';
 
+  // Asked for before the copy is read: the origin's file system answers in its own time (tens of
+  // milliseconds on a first start), while reading the copy holds this script up, and a first start
+  // needs both. With a copy, nothing is looked up in that folder.
+  var root = privateRoot();
   var mode = null;
   try {
     mode = window.localStorage.getItem(mirrorKey);
@@ -24,7 +28,21 @@
       if (bar) bar.setAttribute('content', darkBar);
     }
   } else {
-    showIfNoBox();
+    showIfNoBox(root);
+  }
+
+  /** The origin's private file system, where the browser has one and the page names the box's files. */
+  function privateRoot() {
+    var storage = navigator.storage;
+    if (!document.querySelector('meta[name="fernwise-box-files"]') || !storage || typeof storage.getDirectory !== 'function') return null;
+    try {
+      var asked = storage.getDirectory();
+      // Unused when there is a copy: its failure is nobody's concern then.
+      asked.catch(function () {});
+      return asked;
+    } catch (error) {
+      return null;
+    }
   }
 
   /**
@@ -32,19 +50,18 @@
    * is shown light as soon as that is known, a look-up or two, long before the app has opened the
    * box. Any file, or any doubt (no such tag, an error), leaves the decision to the app. Nothing is
    * created or read here.
+   * @param {Promise<FileSystemDirectoryHandle> | null} root
    */
-  function showIfNoBox() {
+  function showIfNoBox(root) {
     var tag = document.querySelector('meta[name="fernwise-box-files"]');
-    var storage = navigator.storage;
-    if (!tag || !storage || typeof storage.getDirectory !== 'function') return;
+    if (!root || !tag) return;
     var paths = (tag.getAttribute('content') || '').split(' ').filter(Boolean);
     if (paths.length === 0) return;
-    storage
-      .getDirectory()
-      .then(function (root) {
+    root
+      .then(function (directory) {
         return Promise.all(
           paths.map(function (path) {
-            return isThere(root, path.split('/').filter(Boolean));
+            return isThere(directory, path.split('/').filter(Boolean));
           }),
         );
       })

@@ -145,12 +145,20 @@ describe("the page's first script without a copy of \"mode\"", () => {
     expect(root.className).toBe('fw-dark');
   });
 
-  it('looks for nothing when there is a copy', async () => {
+  it('looks for no file when there is a copy (the folder itself is asked for before the copy is read)', async () => {
     document.head.innerHTML += boxTag;
     localModeMirror().write(true);
     const state = privateFiles([]);
     runFirstFrame();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(state.asked).toBe(false);
+    expect(state.looks).toBe(0);
+    expect(root.className).toBe('fw-dark');
+  });
+
+  it('starts without a look when asking for the folder throws', () => {
+    document.head.innerHTML += boxTag;
+    vi.stubGlobal('navigator', { storage: { getDirectory: refusing } });
+    expect(() => runFirstFrame()).not.toThrow();
+    expect(root.className).toBe('');
   });
 });

@@ -1,17 +1,9 @@
-// The page's one script (the content security policy allows no inline script).
-import { main } from './main';
+// The page's one script (the content security policy allows no inline script). The built page
+// holds the home screen already, and its first frame needs none of the app's code: that code is
+// fetched with the page (see `preloadStart`) but run only once the frame has been painted, so that
+// compiling and starting it cannot hold the first frame back.
 import { afterNextFrame } from './platform/device/first_frame_handoff';
-import { wireApp } from './wiring';
+// The page's own style sheet, linked in the head: the first frame needs it.
+import './styles/app.css';
 
-const { services, screens, keepOffline } = wireApp();
-void main({ services, screens });
-
-if (import.meta.env.PROD) {
-  // After the first screen has loaded and been painted: the precache download must not compete
-  // with the start. With the home screen in the page, "load" can come before the first frame.
-  window.addEventListener(
-    'load',
-    () => afterNextFrame(() => void keepOffline().catch((error: unknown) => services.logError('The service worker was not registered.', error))),
-    { once: true },
-  );
-}
+afterNextFrame(() => void import('./launch').catch((error: unknown) => console.error('The app did not start.', error)));

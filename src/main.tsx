@@ -1,5 +1,4 @@
 import { hydrate, render } from 'preact';
-import './styles/app.css';
 import type { AppRoutes } from './app_routes';
 import { preferencesBoxName } from './config/preferences_box';
 import { ThemeChanger } from './models/theme_changer';
