@@ -30,7 +30,7 @@ function recordStart() {
   const describe = (mutations: MutationRecord[]) =>
     mutations.map((mutation) => `${mutation.type} ${mutation.attributeName ?? ''} on ${mutation.target.nodeName}`);
   const observer = new MutationObserver((mutations) => record.changes.push(...describe(mutations)));
-  // Parsed, and the app's script not yet run (it runs before DOMContentLoaded).
+  // Parsed, and the app's script not yet run (it runs after the first frame).
   document.addEventListener('readystatechange', () => {
     if (document.readyState !== 'interactive') return;
     observer.observe(document.getElementById('app')!, { subtree: true, childList: true, attributes: true, characterData: true });
