@@ -168,8 +168,12 @@ describeInBrowser('the start', () => {
     expect(await page.evaluate(made)).toBe(false);
   });
 
-  it('keeps a tap on a tile made before the app is ready and opens that category once it is', async () => {
-    const context = await newContext();
+  it.each([
+    ['a tile', undefined, 2],
+    // The page is drawn for 390 × 844; here the app starts with the lowest tiles not yet built.
+    ['the last tile (scrolled to, on a small phone)', { width: 320, height: 568 }, 9],
+  ])('keeps a tap on %s made before the app is ready and opens that category once it is', async (_case, viewport, index) => {
+    const context = await newContext(viewport ? { viewport } : {});
     const warm = await context.newPage();
     await warm.goto(phone.appUrl('/?ads=nofill'));
     await warm.getByRole('heading', { name: 'Home' }).waitFor();
@@ -186,7 +190,8 @@ describeInBrowser('the start', () => {
     });
     const page = await context.newPage();
     await page.goto(phone.appUrl('/?ads=nofill'), { waitUntil: 'commit' });
-    const tile = page.locator('.category-box').nth(2);
+    const tile = page.locator('.category-box').nth(index);
+    // Scrolled into view first, as a reader would.
     await tile.click();
     expect(await page.locator('[data-route="/list"]').count()).toBe(0);
     release();

@@ -101,6 +101,9 @@
 
   /** @type {HTMLElement | null} */
   var kept = null;
+  /** The grid cell the kept control is in: the app may start with that cell not yet built. */
+  /** @type {Element | null} */
+  var keptCell = null;
   /** @param {Event} event */
   function keep(event) {
     var target = /** @type {Element} */ (event.target);
@@ -110,7 +113,9 @@
     // later one would have landed on whatever that first tap opens.
     event.preventDefault();
     event.stopImmediatePropagation();
-    if (!kept) kept = /** @type {HTMLElement} */ (control);
+    if (kept) return;
+    kept = /** @type {HTMLElement} */ (control);
+    keptCell = control.closest('[data-index]');
   }
   document.addEventListener('click', keep, true);
   document.addEventListener(
@@ -118,8 +123,32 @@
     function () {
       document.removeEventListener('click', keep, true);
       if (kept && kept.isConnected) kept.click();
+      else if (kept && keptCell && keptCell.isConnected) serveWhenBuilt(keptCell);
       kept = null;
+      keptCell = null;
     },
     { once: true },
   );
+
+  /**
+   * The page was drawn for one phone; on a shorter screen the app starts with only the cells in
+   * view of an unscrolled grid built, and builds the others as they come into view. A tap on a
+   * lower tile, scrolled to before the app was ready, goes to that tile once it is built again,
+   * if that happens soon; a tap served seconds later would surprise more than a lost one.
+   * @param {Element} cell
+   */
+  function serveWhenBuilt(cell) {
+    var watcher = new MutationObserver(function () {
+      var control = cell.querySelector('button');
+      if (!control) return;
+      stop();
+      /** @type {HTMLElement} */ (control).click();
+    });
+    var timer = setTimeout(stop, 2000);
+    function stop() {
+      watcher.disconnect();
+      clearTimeout(timer);
+    }
+    watcher.observe(cell, { childList: true, subtree: true });
+  }
 })();
