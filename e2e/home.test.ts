@@ -139,10 +139,11 @@ describeInBrowser('the home screen in a browser', () => {
       const grid = document.querySelector('.category-view')!;
       return grid.scrollHeight - grid.clientHeight;
     })).toBe(960 - 394);
+    // The observer reports in a task of its own after the frame, which a busy machine may run late.
     await scrollTo(200);
-    expect(await built()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    await expect.poll(built).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
     await scrollTo(10_000);
-    expect(await built()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    await expect.poll(built).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect((await rectOf(page, '.category-view__cell[data-index="9"]')).y).toBe(56 + 394 - 10 - 180);
   });
 });
