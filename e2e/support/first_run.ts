@@ -10,7 +10,8 @@ export interface FirstRun {
 
 /**
  * Starts the app the way a new reader does, each time in a browser context of its own (no stored
- * preferences), and closes every such context after each test. Call it inside `describeInBrowser`.
+ * preferences), and closes every such context after each test; it resolves once the app is live
+ * (the prerendered screen is hydrated). Call it inside `describeInBrowser`.
  */
 export function useFirstRuns(phone: Phone): (path?: string) => Promise<FirstRun> {
   const contexts: BrowserContext[] = [];
@@ -25,8 +26,11 @@ export function useFirstRuns(phone: Phone): (path?: string) => Promise<FirstRun>
     page.on('console', (message) => {
       if (message.type() === 'log') lines.push(message.text());
     });
+    // The home screen is in the page before the app runs; the tests start once the app is live.
+    await page.addInitScript(() => document.addEventListener('fernwise:ready', () => document.documentElement.setAttribute('data-test-live', '')));
     await page.goto(phone.appUrl(path));
     await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await page.locator('html[data-test-live]').waitFor({ state: 'attached' });
     return { page, lines };
   };
 }
