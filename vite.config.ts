@@ -81,13 +81,14 @@ function preloadStart(): Plugin {
         const font = output.find((asset) => asset.type === 'asset' && /noto-sans-bengali-bengali-700-normal-.*\.woff2$/.test(asset.fileName));
         if (!font) throw new Error('No bold Bengali face in the build: the tiles would be drawn in a fallback face');
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
+        const start = startCode(launch, output);
         return [
           link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${font.fileName}` }),
-          ...startCode(launch, output).map((chunk) => link({ rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` })),
+          ...start.map((chunk) => link({ rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` })),
           link({ rel: 'modulepreload', crossorigin: true, href: `./${views.fileName}` }),
           // Fetched at once, run after the first frame (start-up imports it then).
           link({ rel: 'modulepreload', crossorigin: true, href: `./${catalogue.fileName}` }),
-          ...[...startCode(launch, output), views]
+          ...[...start, views]
             .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])
             .map((file) => link({ rel: 'stylesheet', crossorigin: true, href: `./${file}` })),
         ];
@@ -98,8 +99,8 @@ function preloadStart(): Plugin {
 
 /**
  * The start-up chunk and the chunks it imports, but for the page's entry, which the page loads
- * anyway (with its style sheet). The entry imports start-up only after the first frame; fetched then, it would add a
- * round trip before the app answers a tap.
+ * anyway (with its style sheet). The entry imports start-up only after the first frame; fetched
+ * only then, it would add a round trip before the app answers a tap.
  */
 function startCode(launch: Rollup.OutputChunk, output: readonly (Rollup.OutputChunk | Rollup.OutputAsset)[]): Rollup.OutputChunk[] {
   const chunks = new Map(output.flatMap((chunk) => (chunk.type === 'chunk' ? [[chunk.fileName, chunk] as const] : [])));

@@ -9,10 +9,13 @@
   var readyEvent = 'fernwise:ready';
   var darkBar = '#1c1d22';
 
+  /** The box's files, as the page names them (the Android build names none: it cannot look there). */
+  var tag = document.querySelector('meta[name="fernwise-box-files"]');
+  var boxPaths = ((tag && tag.getAttribute('content')) || '').split(' ').filter(Boolean);
   // Asked for before the copy is read: the origin's file system answers in its own time (tens of
   // milliseconds on a first start), while reading the copy holds this script up, and a first start
   // needs both. With a copy, nothing is looked up in that folder.
-  var root = privateRoot();
+  var root = boxPaths.length > 0 ? privateRoot() : null;
   var mode = null;
   try {
     mode = window.localStorage.getItem(mirrorKey);
@@ -27,14 +30,14 @@
       var bar = document.querySelector('meta[name="theme-color"]');
       if (bar) bar.setAttribute('content', darkBar);
     }
-  } else {
+  } else if (root) {
     showIfNoBox(root);
   }
 
-  /** The origin's private file system, where the browser has one and the page names the box's files. */
+  /** The origin's private file system, where the browser has one. */
   function privateRoot() {
     var storage = navigator.storage;
-    if (!document.querySelector('meta[name="fernwise-box-files"]') || !storage || typeof storage.getDirectory !== 'function') return null;
+    if (!storage || typeof storage.getDirectory !== 'function') return null;
     try {
       var asked = storage.getDirectory();
       // Unused when there is a copy: its failure is nobody's concern then.
@@ -50,17 +53,13 @@
    * is shown light as soon as that is known, a look-up or two, long before the app has opened the
    * box. Any file, or any doubt (no such tag, an error), leaves the decision to the app. Nothing is
    * created or read here.
-   * @param {Promise<FileSystemDirectoryHandle> | null} root
+   * @param {Promise<FileSystemDirectoryHandle>} root
    */
   function showIfNoBox(root) {
-    var tag = document.querySelector('meta[name="fernwise-box-files"]');
-    if (!root || !tag) return;
-    var paths = (tag.getAttribute('content') || '').split(' ').filter(Boolean);
-    if (paths.length === 0) return;
     root
       .then(function (directory) {
         return Promise.all(
-          paths.map(function (path) {
+          boxPaths.map(function (path) {
             return isThere(directory, path.split('/').filter(Boolean));
           }),
         );
@@ -101,8 +100,10 @@
 
   /** @type {HTMLElement | null} */
   var kept = null;
-  /** The grid cell the kept control is in: the app may start with that cell not yet built. */
-  /** @type {Element | null} */
+  /**
+   * The grid cell the kept control is in: the app may start with that cell not yet built.
+   * @type {Element | null}
+   */
   var keptCell = null;
   /** @param {Event} event */
   function keep(event) {

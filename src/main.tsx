@@ -44,15 +44,14 @@ export async function main({
   // With a copy of "mode" the page's first script has shown the prerendered screen in that
   // appearance already; without one it stays hidden until "mode" is known, unless that script has
   // found the box without files and shown it light.
-  const frame = root.ownerDocument.documentElement;
-  const shown = shownMode(frame) !== undefined;
-  const copied = mirror.read() ?? shownMode(frame);
+  const shown = shownMode(root.ownerDocument.documentElement);
+  const copied = mirror.read() ?? shown;
   const model = new ThemeChanger(copied ?? (await uncopiedMode(store, initialised, stored)), store, mirror);
   applyTheme(model.themeMode);
   const { MyApp } = await views;
   // A screen only now shown is painted first, and wiring the views to it is the next task's work.
   // One the page's first script showed has been painted already: this runs after the first frame.
-  if (!shown) await nextFrame();
+  if (shown === undefined) await nextFrame();
   const app = (
     <ServicesHolder services={services}>
       <ModelHolder create={() => model}>
