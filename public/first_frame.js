@@ -7,6 +7,10 @@
   var mirrorKey = 'fernwise.mode';
   /** What the app sends once the prerendered screen is live (`first_frame_handoff.ts`). */
   var readyEvent = 'fernwise:ready';
+  /** Set on the root element while the box's files are looked for; the app starts once it is gone. */
+  var lookingMark = 'data-fw-looking';
+  /** Sent when that look is over, whatever it found. */
+  var lookedEvent = 'fernwise:looked';
   var darkBar = '#1c1d22';
 
   /** The box's files, as the page names them (the Android build names none: it cannot look there). */
@@ -56,6 +60,12 @@
    * @param {Promise<FileSystemDirectoryHandle>} root
    */
   function showIfNoBox(root) {
+    var frame = document.documentElement;
+    frame.setAttribute(lookingMark, '');
+    function done() {
+      frame.removeAttribute(lookingMark);
+      document.dispatchEvent(new Event(lookedEvent));
+    }
     root
       .then(function (directory) {
         return Promise.all(
@@ -66,12 +76,12 @@
       })
       .then(
         function (found) {
-          var frame = document.documentElement.classList;
+          var shown = frame.classList;
           // The app may have read the box meanwhile: its answer stands.
-          if (found.indexOf(true) !== -1 || frame.contains('fw-light') || frame.contains('fw-dark')) return;
-          frame.add('fw-light');
+          if (found.indexOf(true) === -1 && !shown.contains('fw-light') && !shown.contains('fw-dark')) shown.add('fw-light');
+          done();
         },
-        function () {},
+        done,
       );
   }
 
