@@ -14,7 +14,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { findChromium } from '../e2e/support/chromium_path';
 import { serveBuild } from '../scripts/serve_build';
 import { catalogue } from '../src/screens/catalogue';
-import { installStartProbe, type StartProbe, type StartProbeOptions } from './start_probe';
+import { installStartProbe, probeLog, type StartProbe, type StartProbeOptions } from './start_probe';
 import { writeStaticHome } from './static_home';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 21));
@@ -129,18 +129,25 @@ async function open(browser: Browser, url: string, options: MeasureOptions & { d
   const page = await context.newPage();
   const probeOptions: StartProbeOptions = { dark: options.dark, tap: options.tap };
   // The script runner keeps function names through a helper of its own, which the page lacks.
-  await page.addInitScript({ content: `var __name = (target) => target; (${installStartProbe})(${JSON.stringify(probeOptions)});` });
+  await page.addInitScript({ content: `var __name = (target) => target; (${installStartProbe})(${JSON.stringify({ ...probeOptions, log: probeLog })});` });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page, cdp };
+}
+
+/**
+ * Until the probe in `page` logs `line`. Asked instead of the page: the driver's first question to
+ * a page runs a long task of its own there, which would fall inside the start it times.
+ */
+function probeLogged(page: Page, line: string) {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === line, timeout: 60_000 });
 }
 
 /** Navigation to the first tap on a tile served, the tap sent as soon as the tiles are painted. */
 async function measureTap(browser: Browser, url: string, storedMode: boolean): Promise<number> {
   const { context, page } = await open(browser, url, { storedMode, dark: storedMode, tap: true });
   try {
-    await page.goto(url);
-    await page.waitForFunction(() => window.__startProbe.tapServed !== null, undefined, { timeout: 60_000 });
+    await Promise.all([probeLogged(page, probeLog.tapServed), page.goto(url)]);
     return await page.evaluate(() => window.__startProbe.tapServed!);
   } finally {
     await context.close();
@@ -151,8 +158,7 @@ async function measure(browser: Browser, url: string, options: MeasureOptions & 
   const { context, page, cdp } = await open(browser, url, { ...options, tap: false });
   try {
     const network = await watchBytes(cdp, new URL(url).origin);
-    await page.goto(url);
-    await page.waitForFunction(() => window.__startProbe.tiles !== null, undefined, { timeout: 60_000 });
+    await Promise.all([probeLogged(page, probeLog.tiles), page.goto(url)]);
     // Let the banner arrive and the fonts swap in: their shifts count as part of the start.
     await page.waitForTimeout(1200);
     await cdp.send('HeapProfiler.collectGarbage');

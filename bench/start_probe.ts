@@ -10,6 +10,13 @@ export interface StartProbe {
   tapServed: number | null;
 }
 
+/**
+ * What the probe logs when it has seen the tiles, and when it has seen the tap served. The bench
+ * waits for these logs instead of asking the page: the browser driver's first question to a new
+ * page sets up its helper script there, a long task that would land in the middle of the start.
+ */
+export const probeLog = { tiles: 'start probe: tiles painted', tapServed: 'start probe: tap served' } as const;
+
 export interface StartProbeOptions {
   /** The appearance the stored "mode" asks for. */
   dark: boolean;
@@ -29,7 +36,7 @@ declare global {
  * tiles in the document and shown (a task posted from requestAnimationFrame runs after that
  * frame). Tiles kept hidden until the appearance is known do not count.
  */
-export function installStartProbe({ dark, tap }: StartProbeOptions): void {
+export function installStartProbe({ dark, tap, log }: StartProbeOptions & { log: typeof probeLog }): void {
   const probe: StartProbe = { fcp: null, tiles: null, shifts: [], wrongFrames: 0, tapServed: null };
   window.__startProbe = probe;
   new PerformanceObserver((list) => {
@@ -76,6 +83,7 @@ export function installStartProbe({ dark, tap }: StartProbeOptions): void {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         probe.tiles = performance.now();
+        console.debug(log.tiles);
         if (tap) tapFirstTile();
       };
       channel.port2.postMessage(0);
@@ -89,7 +97,10 @@ export function installStartProbe({ dark, tap }: StartProbeOptions): void {
     const watcher = new MutationObserver(() => {
       if (!opened()) return;
       watcher.disconnect();
-      afterPaint(() => (probe.tapServed = performance.now()));
+      afterPaint(() => {
+        probe.tapServed = performance.now();
+        console.debug(log.tapServed);
+      });
     });
     watcher.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
     document.querySelector<HTMLElement>('.category-box')!.click();
