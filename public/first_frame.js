@@ -7,10 +7,6 @@
   var mirrorKey = 'fernwise.mode';
   /** What the app sends once the prerendered screen is live (`first_frame_handoff.ts`). */
   var readyEvent = 'fernwise:ready';
-  /** Set on the root element while the box's files are looked for; the app starts once it is gone. */
-  var lookingMark = 'data-fw-looking';
-  /** Sent when that look is over, whatever it found. */
-  var lookedEvent = 'fernwise:looked';
   var darkBar = '#1c1d22';
 
   /** The box's files, as the page names them (the Android build names none: it cannot look there). */
@@ -60,12 +56,6 @@
    * @param {Promise<FileSystemDirectoryHandle>} root
    */
   function showIfNoBox(root) {
-    var frame = document.documentElement;
-    frame.setAttribute(lookingMark, '');
-    function done() {
-      frame.removeAttribute(lookingMark);
-      document.dispatchEvent(new Event(lookedEvent));
-    }
     root
       .then(function (directory) {
         return Promise.all(
@@ -76,12 +66,12 @@
       })
       .then(
         function (found) {
-          var shown = frame.classList;
+          var frame = document.documentElement.classList;
           // The app may have read the box meanwhile: its answer stands.
-          if (found.indexOf(true) === -1 && !shown.contains('fw-light') && !shown.contains('fw-dark')) shown.add('fw-light');
-          done();
+          if (found.indexOf(true) !== -1 || frame.contains('fw-light') || frame.contains('fw-dark')) return;
+          frame.add('fw-light');
         },
-        done,
+        function () {},
       );
   }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterBoxLook, announceReady, lookedEvent } from '../src/platform/device/first_frame_handoff';
+import { announceReady } from '../src/platform/device/first_frame_handoff';
 import { localModeMirror } from '../src/platform/device/mode_mirror';
 import firstFrame from '../public/first_frame.js?raw';
 
@@ -120,18 +120,12 @@ describe("the page's first script without a copy of \"mode\"", () => {
     ['the compaction file alone', ['/documents/thememode.fwdbc'], undefined, 4, ''],
     ['a directory by the data file\'s name', ['/documents/thememode.fwdb/x'], undefined, 4, ''],
     ['storage that fails the look-up', [], 'SecurityError', 2, ''],
-  ])('with %s, shows the screen as %j, and lets the app start only then', async (_case, paths, failure, looks, frameClass) => {
+  ])('with %s, shows the screen as %j', async (_case, paths, failure, looks, frameClass) => {
     document.head.innerHTML += boxTag;
     const state = privateFiles(paths, failure);
-    const over = new Promise((resolve) => document.addEventListener(lookedEvent, resolve, { once: true }));
-    const started = vi.fn();
     runFirstFrame();
-    afterBoxLook(started);
-    expect(started).not.toHaveBeenCalled();
-    await over;
-    expect(state.looks).toBe(looks);
+    await looked(state, looks);
     expect(root.className).toBe(frameClass);
-    await vi.waitFor(() => expect(started).toHaveBeenCalledTimes(1));
   });
 
   it('looks for nothing where the page names no box files (the device keeps them elsewhere)', async () => {
@@ -156,9 +150,6 @@ describe("the page's first script without a copy of \"mode\"", () => {
     localModeMirror().write(true);
     const state = privateFiles([]);
     runFirstFrame();
-    const started = vi.fn();
-    afterBoxLook(started);
-    expect(started).toHaveBeenCalledTimes(1);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state.looks).toBe(0);
     expect(root.className).toBe('fw-dark');
@@ -169,8 +160,5 @@ describe("the page's first script without a copy of \"mode\"", () => {
     vi.stubGlobal('navigator', { storage: { getDirectory: refusing } });
     expect(() => runFirstFrame()).not.toThrow();
     expect(root.className).toBe('');
-    const started = vi.fn();
-    afterBoxLook(started);
-    expect(started).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,12 +1,9 @@
 // The page's one script (the content security policy allows no inline script). The built page
 // holds the home screen already, and its first frame needs none of the app's code: that code is
 // fetched with the page (see `preloadStart`) but run only once the frame has been painted, so that
-// compiling and starting it cannot hold the first frame back. On a first start the page's first
-// script is still looking for the box then, and that look decides when the screen is shown: the
-// app waits for it too.
-import { afterBoxLook, afterNextFrame } from './platform/device/first_frame_handoff';
+// compiling and starting it cannot hold the first frame back.
+import { afterNextFrame } from './platform/device/first_frame_handoff';
 // The page's own style sheet, linked in the head: the first frame needs it.
 import './styles/app.css';
 
-const start = () => void import('./launch').catch((error: unknown) => console.error('The app did not start.', error));
-afterNextFrame(() => afterBoxLook(start));
+afterNextFrame(() => void import('./launch').catch((error: unknown) => console.error('The app did not start.', error)));
