@@ -72,12 +72,9 @@ function preloadStart(): Plugin {
       order: 'post',
       handler: (_html, { bundle }) => {
         const output = Object.values(bundle ?? {});
-        const views = output.find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/my_app.tsx'));
-        if (views?.type !== 'chunk') throw new Error('No chunk for src/my_app.tsx: start-up no longer imports the views on its own');
-        const catalogue = output.find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/screens/catalogue.ts'));
-        if (catalogue?.type !== 'chunk') throw new Error('No chunk for src/screens/catalogue.ts: the articles would load with the first screen');
-        const launch = output.find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/launch.ts'));
-        if (launch?.type !== 'chunk') throw new Error('No chunk for src/launch.ts: the app would start before the first frame');
+        const views = chunkOf(output, 'src/my_app.tsx', 'start-up no longer imports the views on its own');
+        const catalogue = chunkOf(output, 'src/screens/catalogue.ts', 'the articles would load with the first screen');
+        const launch = chunkOf(output, 'src/launch.ts', 'the app would start before the first frame');
         const font = output.find((asset) => asset.type === 'asset' && /noto-sans-bengali-bengali-700-normal-.*\.woff2$/.test(asset.fileName));
         if (!font) throw new Error('No bold Bengali face in the build: the tiles would be drawn in a fallback face');
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
@@ -97,12 +94,21 @@ function preloadStart(): Plugin {
   };
 }
 
+type Output = readonly (Rollup.OutputChunk | Rollup.OutputAsset)[];
+
+/** The chunk that `module` starts, which the build must have split off: else `lost` happens. */
+function chunkOf(output: Output, module: string, lost: string): Rollup.OutputChunk {
+  const chunk = output.find((each) => each.type === 'chunk' && each.facadeModuleId?.endsWith(`/${module}`));
+  if (chunk?.type !== 'chunk') throw new Error(`No chunk for ${module}: ${lost}`);
+  return chunk;
+}
+
 /**
  * The start-up chunk and the chunks it imports, but for the page's entry, which the page loads
  * anyway (with its style sheet). The entry imports start-up only after the first frame; fetched
  * only then, it would add a round trip before the app answers a tap.
  */
-function startCode(launch: Rollup.OutputChunk, output: readonly (Rollup.OutputChunk | Rollup.OutputAsset)[]): Rollup.OutputChunk[] {
+function startCode(launch: Rollup.OutputChunk, output: Output): Rollup.OutputChunk[] {
   const chunks = new Map(output.flatMap((chunk) => (chunk.type === 'chunk' ? [[chunk.fileName, chunk] as const] : [])));
   const found = new Map<string, Rollup.OutputChunk>();
   const visit = (chunk: Rollup.OutputChunk) => {

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach } from 'vitest';
+import { appReadyEvent } from '../../src/platform/device/first_frame_handoff';
 import type { Phone } from './phone';
 
 export interface FirstRun {
@@ -27,7 +28,7 @@ export function useFirstRuns(phone: Phone): (path?: string) => Promise<FirstRun>
       if (message.type() === 'log') lines.push(message.text());
     });
     // The home screen is in the page before the app runs; the tests start once the app is live.
-    await page.addInitScript(() => document.addEventListener('fernwise:ready', () => document.documentElement.setAttribute('data-test-live', '')));
+    await page.addInitScript((ready) => document.addEventListener(ready, () => document.documentElement.setAttribute('data-test-live', '')), appReadyEvent);
     await page.goto(phone.appUrl(path));
     await page.getByRole('heading', { name: 'Home' }).waitFor();
     await page.locator('html[data-test-live]').waitFor({ state: 'attached' });
