@@ -82,11 +82,24 @@ describeInBrowser('accessibility in a browser', () => {
   });
 
   it('takes the focus into each opened screen by its title and gives it back on the way out', async () => {
-    const page = await open();
+    // The app's script is held back until the key is pressed: the focus moves on the prerendered
+    // screen, before the app is live, and the key is served once it is.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const context = await phone.newContext();
+    contexts.push(context);
+    await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    // Not until "load": the held script holds that back.
+    await page.goto(phone.appUrl('/?ads=nofill'), { waitUntil: 'commit' });
+    await page.getByRole('heading', { name: 'Home' }).waitFor();
     const category = catalogue[1];
     await tab(page, 4);
     await page.keyboard.press('Enter');
-    // A key pressed on the prerendered screen before the app is live is served once it is.
+    release();
     await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1', name: category.title.trim(), lang: 'bn' });
     await page.getByRole('heading', { name: category.title.trim(), level: 1 }).waitFor();
 

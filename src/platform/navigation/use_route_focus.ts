@@ -12,10 +12,14 @@ export function useRouteFocus(keys: readonly number[]): (key: number) => (elemen
   const shownTop = useRef<number | undefined>(undefined);
 
   useLayoutEffect(() => {
-    const onFocusIn = (event: FocusEvent) => {
-      const target = event.target as HTMLElement;
+    const remember = (target: Element | null) => {
+      if (!(target instanceof HTMLElement)) return;
       for (const [key, screen] of screens) if (screen.contains(target)) lastFocused.set(key, target);
     };
+    const onFocusIn = (event: FocusEvent) => remember(event.target as Element);
+    // The built page's home screen can take the focus before the app is live (a reader tabbing
+    // through the prerendered tiles): that control is the one to give it back to as well.
+    remember(document.activeElement);
     document.addEventListener('focusin', onFocusIn);
     return () => document.removeEventListener('focusin', onFocusIn);
   }, []);
