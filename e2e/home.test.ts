@@ -1,5 +1,6 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
+import { openLive } from './support/first_run';
 import { describeInBrowser, usePhone } from './support/phone';
 import { rectOf } from './support/rect_of';
 import { storedPreferences } from './support/stored_preferences';
@@ -50,8 +51,7 @@ describeInBrowser('the home screen in a browser', () => {
     const context = await phone.newContext(settings);
     contexts.push(context);
     const page = await context.newPage();
-    await page.goto(phone.appUrl(path));
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await openLive(page, phone.appUrl(path));
     return page;
   }
 
@@ -84,7 +84,8 @@ describeInBrowser('the home screen in a browser', () => {
     expect(await switchAppearance(page)).toEqual(expected(dark));
     await page.getByRole('img', { name: 'Test ad' }).waitFor();
     await phone.screenshot('home-dark', page);
-
+    // The write lands a moment after the switch; the reload must find it.
+    await expect.poll(() => storedPreferences(page)).toEqual({ mode: true });
     await page.reload();
     await page.getByRole('button', { name: 'Switch to light appearance' }).waitFor();
     expect(await appearanceOf(page)).toEqual(expected(dark));

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { KEPT_IN_MEMORY } from '../src/store/box';
+import { openLive } from './support/first_run';
 import { describeInBrowser, usePhone } from './support/phone';
 import { storedPreferences } from './support/stored_preferences';
 
@@ -21,8 +22,7 @@ describeInBrowser('the app in a second tab of the same browser', () => {
     const uncaught: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     page.on('pageerror', (error) => uncaught.push(error.message));
-    await page.goto(phone.appUrl('/'));
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await openLive(page, phone.appUrl('/'));
     return { page, lines, uncaught };
   }
 

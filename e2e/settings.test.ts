@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
+import { openLive } from './support/first_run';
 import { describeInBrowser, usePhone } from './support/phone';
 
 const addresses = {
@@ -61,7 +62,7 @@ describeInBrowser('the settings screen in a browser', () => {
       (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
     );
     const page = await context.newPage();
-    await page.goto(phone.appUrl(path));
+    await openLive(page, phone.appUrl(path));
     if (dark) await page.getByRole('button', { name: 'Switch to dark appearance' }).click();
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('heading', { name: 'Settings' }).waitFor();

@@ -27,11 +27,19 @@ export function useFirstRuns(phone: Phone): (path?: string) => Promise<FirstRun>
     page.on('console', (message) => {
       if (message.type() === 'log') lines.push(message.text());
     });
-    // The home screen is in the page before the app runs; the tests start once the app is live.
-    await page.addInitScript((ready) => document.addEventListener(ready, () => document.documentElement.setAttribute('data-test-live', '')), appReadyEvent);
-    await page.goto(phone.appUrl(path));
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
-    await page.locator('html[data-test-live]').waitFor({ state: 'attached' });
+    await openLive(page, phone.appUrl(path));
     return { page, lines };
   };
+}
+
+/**
+ * Opens `url` in `page` and resolves once the app is live. The home screen is in the page before the
+ * app runs, and a tap or key on it then is kept for the app (only the first); a test that is not
+ * about that starts once the app is live.
+ */
+export async function openLive(page: Page, url: string): Promise<void> {
+  await page.addInitScript((ready) => document.addEventListener(ready, () => document.documentElement.setAttribute('data-test-live', '')), appReadyEvent);
+  await page.goto(url);
+  await page.getByRole('heading', { name: 'Home' }).waitFor();
+  await page.locator('html[data-test-live]').waitFor({ state: 'attached' });
 }
