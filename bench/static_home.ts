@@ -5,8 +5,9 @@ import type { BrowserContext } from 'playwright-core';
 /**
  * Writes the home screen as the app has just painted it, without any script, beside the build: the
  * same markup, style sheet, fonts and images, so it paints what the app paints with no work at all.
- * This is the limit a start of the app is measured against. The policy tag goes too: the captured
- * theme lives in a style attribute, which the policy would refuse.
+ * This is the limit a start of the app is measured against. The policy tag goes too: a page with no
+ * script has nothing for it to guard, and the limit should not pay for it (the browser looks ahead
+ * for the style sheets only once it has taken the tag in).
  */
 export async function writeStaticHome(context: BrowserContext, appUrl: string, outDir: string, dark: boolean): Promise<string> {
   const page = await context.newPage();
