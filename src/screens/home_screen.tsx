@@ -24,11 +24,8 @@ export function HomeScreen() {
   const openCategory = (index: number) => {
     if (opening.current) return;
     opening.current = true;
-    loadCatalogue().then(
-      (catalogue) => {
-        opening.current = false;
-        navigator.push('/list', catalogue[index]);
-      },
+    navigator.pushWhenReady('/list', loadCatalogue().then((catalogue) => catalogue[index])).then(
+      () => void (opening.current = false),
       (error: unknown) => {
         opening.current = false;
         logError('The articles did not load.', error);

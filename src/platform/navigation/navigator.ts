@@ -43,6 +43,15 @@ export class Navigator<M = RegisteredRoutes> {
     this.stack.replace(entries);
   }
 
+  /**
+   * Opens `name` with the argument `ready` gives, once it has come. Taps are held from now on, as for
+   * `pop`: a second tap must not land while the first one's screen is still on its way.
+   */
+  pushWhenReady<N extends keyof M>(name: N, ready: Promise<M[N]>): Promise<void> {
+    this._tapGuard?.hold();
+    return ready.then((argument) => this.push(name, ...([argument] as PushArgument<M[N]>)));
+  }
+
   /** The view of an open screen: its route's screen, given the argument it was pushed with. */
   screenOf(entry: RouteEntry<M>): ComponentChild {
     return this._routes[entry.name](entry.argument);

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { MemoryHistory } from '../testing/memory_history';
+import { Navigator } from './navigator';
 import { TapGuard, type TapGuardTiming } from './tap_guard';
 
 /** Frames and timers that run only when the test says so, on a clock the test moves. */
@@ -94,5 +96,22 @@ describe('the tap guard', () => {
     guard.hold();
     guard.release();
     expect(guard.held).toBe(false);
+  });
+});
+
+describe('Navigator.pushWhenReady', () => {
+  it('holds taps from the tap on, and opens the screen only once its argument has come', async () => {
+    const root = document.createElement('div');
+    const guard = new TapGuard(root, 300, manualTiming().timing);
+    const routes = { '/': () => null, '/list': (_title: string) => null };
+    const navigator = new Navigator<{ '/': undefined; '/list': string }>(routes, '/', new MemoryHistory(), undefined, guard);
+    let arrive!: (title: string) => void;
+    const opened = navigator.pushWhenReady('/list', new Promise<string>((resolve) => (arrive = resolve)));
+    // Nothing is open yet, but a second tap already lands nowhere.
+    expect(guard.held).toBe(true);
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/']);
+    arrive('second');
+    await opened;
+    expect(navigator.entries.map((entry) => [entry.name, entry.argument])).toEqual([['/', undefined], ['/list', 'second']]);
   });
 });
