@@ -71,7 +71,9 @@ function expectAppearance(expected: string) {
   expect(screen.getByRole('heading').textContent).toBe('Home');
 }
 
-describe('main', () => {
+// Each start imports the views and the catalogue: the first one transforms them, which takes
+// seconds on a loaded machine.
+describe('main', { timeout: 30_000 }, () => {
   it.each<[string, Record<string, StoreValue> | undefined, string]>([
     ['no preferences file', undefined, light],
     ['"mode" true', { mode: true }, dark],
@@ -131,7 +133,7 @@ describe('main', () => {
   });
 });
 
-describe('main with a copy of "mode" for the first frame', () => {
+describe('main with a copy of "mode" for the first frame', { timeout: 30_000 }, () => {
   /** A store whose box holds `mode` and opens only when the test lets it. */
   function heldStore(mode?: boolean) {
     const preferences = new FakePreferences();
