@@ -9,5 +9,5 @@ import './styles/app.css';
 
 afterNextFrame(() => {
   fetchStartCode();
-  void import('./launch').catch((error: unknown) => console.error('The app did not start.', error));
+  import('./launch').catch((error: unknown) => console.error('The app did not start.', error));
 });
