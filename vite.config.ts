@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import { prerenderHome } from './scripts/prerender_home';
 import { preferencesBoxName } from './src/config/preferences_box';
 import { documentsDirectory } from './src/platform/device/preferences_store';
+import { startCodeMetaName } from './src/platform/device/start_code';
 import { boxFiles } from './src/store/file_names';
 
 /**
@@ -59,10 +60,10 @@ function boxFilesMeta(): Plugin {
 }
 
 /**
- * What the first screen needs, asked for by the page at once. Start-up imports the views (most of
- * the code) itself, so that they load while the store opens; without the hint a slow network would
- * add a round trip before the first screen. The tiles' bold Bengali face is needed for the first
- * paint too: fetched late, it swaps in after the tiles are drawn and moves their icons.
+ * What the first screen needs, linked by the page: both style sheets and the tiles' bold Bengali
+ * face (fetched late, it swaps in after the tiles are drawn and moves their icons). The app's code
+ * is only listed (`startCodeMetaName`): the entry asks for all of it at once after the first frame,
+ * start-up first, then the views and the articles, which start-up imports itself.
  */
 function preloadStart(): Plugin {
   return {
@@ -81,13 +82,14 @@ function preloadStart(): Plugin {
         const start = startCode(launch, output);
         return [
           link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${font.fileName}` }),
-          ...start.map((chunk) => link({ rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` })),
-          link({ rel: 'modulepreload', crossorigin: true, href: `./${views.fileName}` }),
-          // Fetched at once, run after the first frame (start-up imports it then).
-          link({ rel: 'modulepreload', crossorigin: true, href: `./${catalogue.fileName}` }),
           ...[...start, views]
             .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])
             .map((file) => link({ rel: 'stylesheet', crossorigin: true, href: `./${file}` })),
+          {
+            tag: 'meta',
+            attrs: { name: startCodeMetaName, content: [...start, views, catalogue].map((chunk) => `./${chunk.fileName}`).join(' ') },
+            injectTo: 'head' as const,
+          },
         ];
       },
     },
@@ -105,8 +107,8 @@ function chunkOf(output: Output, module: string, lost: string): Rollup.OutputChu
 
 /**
  * The start-up chunk and the chunks it imports, but for the page's entry, which the page loads
- * anyway (with its style sheet). The entry imports start-up only after the first frame; fetched
- * only then, it would add a round trip before the app answers a tap.
+ * anyway (with its style sheet). Listed with start-up, they are asked for together with it
+ * instead of once start-up has arrived.
  */
 function startCode(launch: Rollup.OutputChunk, output: Output): Rollup.OutputChunk[] {
   const chunks = new Map(output.flatMap((chunk) => (chunk.type === 'chunk' ? [[chunk.fileName, chunk] as const] : [])));

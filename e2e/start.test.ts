@@ -168,6 +168,26 @@ describeInBrowser('the start', () => {
     expect(await page.evaluate(made)).toBe(false);
   });
 
+  it('asks for the app’s code only once the first frame is painted, and for all of it at once', async () => {
+    const context = await newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    // Runs in the first frame before the entry's own frame callback, which the code waits for.
+    await page.addInitScript(() => requestAnimationFrame(() => ((window as unknown as { __firstFrame: number }).__firstFrame = performance.now())));
+    await page.goto(phone.appUrl('/?ads=nofill'));
+    const chunks = ['launch', 'my_app', 'catalogue'];
+    const requested = await page.waitForFunction((names) => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const found = names.map((name) => entries.find((entry) => new RegExp(`/assets/${name}-[^/]*\\.js$`).test(entry.name) && entry.responseEnd > 0));
+      if (found.some((entry) => entry === undefined)) return null;
+      return { firstFrame: (window as unknown as { __firstFrame: number }).__firstFrame, chunks: found.map((entry) => ({ start: entry!.startTime, end: entry!.responseEnd })) };
+    }, chunks);
+    const { firstFrame, chunks: timings } = (await requested.jsonValue())!;
+    for (const timing of timings) expect(timing.start).toBeGreaterThan(firstFrame);
+    // Asked for together: the articles and the views do not wait for start-up to arrive.
+    const launchArrived = timings[0].end;
+    expect(timings.every((timing) => timing.start < launchArrived)).toBe(true);
+  });
+
   it.each([
     ['a tile', undefined, 2],
     // The page is drawn for 390 × 844; here the app starts with the lowest tiles not yet built.

@@ -1,9 +1,13 @@
 // The page's one script (the content security policy allows no inline script). The built page
 // holds the home screen already, and its first frame needs none of the app's code: that code is
-// fetched with the page (see `preloadStart`) but run only once the frame has been painted, so that
-// compiling and starting it cannot hold the first frame back.
+// asked for and run only once the frame has been painted, so that fetching, compiling and starting
+// it cannot hold the first frame back.
 import { afterNextFrame } from './platform/device/first_frame_handoff';
+import { fetchStartCode } from './platform/device/start_code';
 // The page's own style sheet, linked in the head: the first frame needs it.
 import './styles/app.css';
 
-afterNextFrame(() => void import('./launch').catch((error: unknown) => console.error('The app did not start.', error)));
+afterNextFrame(() => {
+  fetchStartCode();
+  import('./launch').catch((error: unknown) => console.error('The app did not start.', error));
+});

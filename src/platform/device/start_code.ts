@@ -1,0 +1,24 @@
+/**
+ * The name of the tag by which the built page lists the app's code (`preloadStart` in
+ * vite.config.ts): start-up, the views and the articles, in the order they are needed.
+ */
+export const startCodeMetaName = 'fernwise-start-code';
+
+/**
+ * Asks for all of the code the page lists at once, to be run later: the entry calls this once the
+ * first frame has been painted. Linked from the page itself, this code arrived while that frame was
+ * being made, and taking it in (about 320 KB, compiled as it comes) held the frame back; asked for
+ * one chunk at a time, as start-up imports them, it would add round trips before the app answers.
+ * The dev server's page lists nothing: its modules are fetched as they are imported.
+ */
+export function fetchStartCode(page: Document = document): void {
+  const listed = page.querySelector(`meta[name="${startCodeMetaName}"]`)?.getAttribute('content') ?? '';
+  for (const href of listed.split(' ').filter(Boolean)) {
+    const link = page.createElement('link');
+    link.rel = 'modulepreload';
+    // As the module loader asks for it, so that its request finds this one.
+    link.crossOrigin = '';
+    link.href = href;
+    page.head.append(link);
+  }
+}
