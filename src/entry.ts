@@ -9,5 +9,5 @@ import './styles/app.css';
 
 afterNextFrame(() => {
   fetchStartCode();
-  import('./launch').catch((error: unknown) => console.error('The app did not start.', error));
+  void import('./launch').catch((error: unknown) => console.error('The app did not start.', error));
 });
