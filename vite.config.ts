@@ -62,8 +62,9 @@ function boxFilesMeta(): Plugin {
 /**
  * What the first screen needs, linked by the page: both style sheets and the tiles' bold Bengali
  * face (fetched late, it swaps in after the tiles are drawn and moves their icons). The app's code
- * is only listed (`startCodeMetaName`): the entry asks for all of it at once after the first frame,
- * start-up first, then the views and the articles, which start-up imports itself.
+ * waits for the first frame: the entry imports start-up then (the build's own preloading brings
+ * what start-up imports statically), and asks at the same moment for the views and the articles,
+ * which start-up imports itself later; the page only lists those two (`startCodeMetaName`).
  */
 function preloadStart(): Plugin {
   return {
@@ -87,7 +88,7 @@ function preloadStart(): Plugin {
             .map((file) => link({ rel: 'stylesheet', crossorigin: true, href: `./${file}` })),
           {
             tag: 'meta',
-            attrs: { name: startCodeMetaName, content: [...start, views, catalogue].map((chunk) => `./${chunk.fileName}`).join(' ') },
+            attrs: { name: startCodeMetaName, content: [views, catalogue].map((chunk) => `./${chunk.fileName}`).join(' ') },
             injectTo: 'head' as const,
           },
         ];
@@ -107,8 +108,7 @@ function chunkOf(output: Output, module: string, lost: string): Rollup.OutputChu
 
 /**
  * The start-up chunk and the chunks it imports, but for the page's entry, which the page loads
- * anyway (with its style sheet). Listed with start-up, they are asked for together with it
- * instead of once start-up has arrived.
+ * anyway (with its style sheet): the page links their style sheets, which the first frame needs.
  */
 function startCode(launch: Rollup.OutputChunk, output: Output): Rollup.OutputChunk[] {
   const chunks = new Map(output.flatMap((chunk) => (chunk.type === 'chunk' ? [[chunk.fileName, chunk] as const] : [])));

@@ -8,6 +8,6 @@ import { fetchStartCode } from './platform/device/start_code';
 import './styles/app.css';
 
 afterNextFrame(() => {
-  fetchStartCode();
   void import('./launch').catch((error: unknown) => console.error('The app did not start.', error));
+  fetchStartCode();
 });

@@ -1,14 +1,14 @@
 /**
- * The name of the tag by which the built page lists the app's code (`preloadStart` in
- * vite.config.ts): start-up, the views and the articles, in the order they are needed.
+ * The name of the tag by which the built page lists the code start-up imports later itself
+ * (`preloadStart` in vite.config.ts): the views, then the articles.
  */
 export const startCodeMetaName = 'fernwise-start-code';
 
 /**
- * Asks for all of the code the page lists at once, to be run later: the entry calls this once the
- * first frame has been painted. Linked from the page itself, this code arrived while that frame was
- * being made, and taking it in (about 320 KB, compiled as it comes) held the frame back; asked for
- * one chunk at a time, as start-up imports them, it would add round trips before the app answers.
+ * Asks for the code the page lists, to be run later: the entry calls this as it imports start-up,
+ * once the first frame has been painted. Linked from the page itself, the app's code arrived while
+ * that frame was being made, and taking it in (about 320 KB, compiled as it comes) held the frame
+ * back; asked for only as start-up imports it, it would add round trips before the app answers.
  * The dev server's page lists nothing: its modules are fetched as they are imported.
  */
 export function fetchStartCode(page: Document = document): void {
