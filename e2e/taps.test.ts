@@ -18,22 +18,25 @@ async function centreOf(target: Locator) {
 /**
  * Two touch taps, as the phone's touch screen sends them: the first on `first`, the second where
  * `second` is, `doubleTapGapMs` later. The second is sent on time whether or not the page has
- * handled the first yet, as a finger does not wait for the app.
+ * handled the first yet, as a finger does not wait for the app, and it is stamped with that time,
+ * as a touch screen stamps it, even if this process, busy, sends it late.
  */
 async function doubleTap(page: Page, first: Locator, second: Locator | { x: number; y: number } = first) {
   const points = [await centreOf(first), 'x' in second ? second : await centreOf(second)];
   // The first tap is meant: it lands once the screen change before it is over.
   await screenSettled(page);
   const session = await page.context().newCDPSession(page);
-  const tap = (point: { x: number; y: number }) =>
+  // In seconds since the epoch, on the clock the browser stamps its input with.
+  const start = Date.now() / 1000;
+  const tap = (point: { x: number; y: number }, timestamp: number) =>
     Promise.all([
-      session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
-      session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+      session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point], timestamp }),
+      session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp }),
     ]);
-  const firstTap = tap(points[0]!);
+  const firstTap = tap(points[0]!, start);
   // The gap between the taps is the input under test, not a wait for the app.
   await new Promise((resolve) => setTimeout(resolve, doubleTapGapMs));
-  await Promise.all([firstTap, tap(points[1]!)]);
+  await Promise.all([firstTap, tap(points[1]!, start + doubleTapGapMs / 1000)]);
   await session.detach();
 }
 

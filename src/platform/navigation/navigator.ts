@@ -69,7 +69,7 @@ export class Navigator<M = RegisteredRoutes> {
 
   dispose(): void {
     this._stopListening();
-    this._tapGuard?.release();
+    this._tapGuard?.dispose();
   }
 
   private _popTo(depth: number): void {

@@ -49,6 +49,7 @@ describe('the tap guard', () => {
     clock.advance(0);
     expect(guard.held).toBe(false);
     expect(root.style.pointerEvents).toBe('');
+    guard.dispose();
   });
 
   it('waits out the minimum after a quick paint, and a second change extends the hold', () => {
@@ -66,6 +67,7 @@ describe('the tap guard', () => {
     clock.frame();
     clock.advance(300);
     expect(guard.held).toBe(false);
+    guard.dispose();
   });
 
   it('waits for a finger that came down while taps were held to lift, and a frame more', () => {
@@ -87,6 +89,37 @@ describe('the tap guard', () => {
     expect(guard.held).toBe(true); // the tap that this lift ends is still aimed at nothing
     clock.frame();
     expect(guard.held).toBe(false);
+    guard.dispose();
+    root.remove();
+  });
+
+  it('drops the click of a touch made before the release but handed over after it, and only that one', () => {
+    const root = document.createElement('div');
+    const button = document.createElement('button');
+    root.append(button);
+    document.body.append(root);
+    const clicks: number[] = [];
+    button.addEventListener('click', (event) => clicks.push((event as PointerEvent).pointerId));
+    const clock = manualTiming();
+    const guard = new TapGuard(root, 300, clock.timing);
+    /** An event stamped at `at` on the guard's clock, as a busy phone delivers it: now. */
+    const tap = (pointerId: number, at: number) => {
+      for (const type of ['pointerdown', 'pointerup', 'click']) {
+        const event = new PointerEvent(type, { pointerId, bubbles: true, cancelable: true });
+        Object.defineProperty(event, 'timeStamp', { value: at });
+        button.dispatchEvent(event);
+      }
+    };
+    guard.hold();
+    clock.frame();
+    clock.frame();
+    clock.advance(300); // released at 332
+    expect(guard.held).toBe(false);
+    tap(7, 250); // made during the change
+    tap(8, 340); // made after it
+    tap(9, 200); // out of order, so it cannot be told from a fresh one: served
+    expect(clicks).toEqual([8, 9]);
+    guard.dispose();
     root.remove();
   });
 
