@@ -96,6 +96,9 @@ describeInBrowser('accessibility in a browser', () => {
     // Not until "load": the held script holds that back.
     await page.goto(phone.appUrl('/?ads=nofill'), { waitUntil: 'commit' });
     await page.getByRole('heading', { name: 'Home' }).waitFor();
+    // A reader tabs through a screen they can see: keys pressed in the moment between its reveal
+    // and its first paint can find nothing to focus yet.
+    await page.evaluate(() => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))));
     const category = catalogue[1];
     await tab(page, 4);
     await page.keyboard.press('Enter');
