@@ -7,6 +7,8 @@
   var mirrorKey = 'fernwise.mode';
   /** What the app sends once the prerendered screen is live (`first_frame_handoff.ts`). */
   var readyEvent = 'fernwise:ready';
+  /** On the root while the box's files are looked for (`first_frame_handoff.ts` waits on it). */
+  var lookingMark = 'data-fw-looking';
   var darkBar = '#1c1d22';
 
   /** The box's files, as the page names them (the Android build names none: it cannot look there). */
@@ -56,6 +58,8 @@
    * @param {Promise<FileSystemDirectoryHandle>} root
    */
   function showIfNoBox(root) {
+    var frame = document.documentElement;
+    frame.setAttribute(lookingMark, '');
     root
       .then(function (directory) {
         return Promise.all(
@@ -66,13 +70,15 @@
       })
       .then(
         function (found) {
-          var frame = document.documentElement.classList;
+          var theme = frame.classList;
           // The app may have read the box meanwhile: its answer stands.
-          if (found.indexOf(true) !== -1 || frame.contains('fw-light') || frame.contains('fw-dark')) return;
-          frame.add('fw-light');
+          if (found.indexOf(true) === -1 && !theme.contains('fw-light') && !theme.contains('fw-dark')) theme.add('fw-light');
         },
         function () {},
-      );
+      )
+      .then(function () {
+        frame.removeAttribute(lookingMark);
+      });
   }
 
   /**

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { announceReady } from '../src/platform/device/first_frame_handoff';
+import { announceReady, appearanceLookMark } from '../src/platform/device/first_frame_handoff';
 import { localModeMirror } from '../src/platform/device/mode_mirror';
 import firstFrame from '../public/first_frame.js?raw';
 
@@ -12,6 +12,7 @@ const root = document.documentElement;
 beforeEach(() => {
   localStorage.clear();
   root.className = '';
+  root.removeAttribute(appearanceLookMark);
   document.head.innerHTML = '<meta name="theme-color" content="#ffffff">';
   document.body.innerHTML = '<div id="app"><button type="button">tile</button></div><button id="outside">outside</button>';
 });
@@ -124,8 +125,11 @@ describe("the page's first script without a copy of \"mode\"", () => {
     document.head.innerHTML += boxTag;
     const state = privateFiles(paths, failure);
     runFirstFrame();
+    // Marked while it looks, so the app's code waits for the frame that shows the screen.
+    expect(root.hasAttribute(appearanceLookMark)).toBe(true);
     await looked(state, looks);
     expect(root.className).toBe(frameClass);
+    expect(root.hasAttribute(appearanceLookMark)).toBe(false);
   });
 
   it('looks for nothing where the page names no box files (the device keeps them elsewhere)', async () => {
@@ -153,6 +157,7 @@ describe("the page's first script without a copy of \"mode\"", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state.looks).toBe(0);
     expect(root.className).toBe('fw-dark');
+    expect(root.hasAttribute(appearanceLookMark)).toBe(false);
   });
 
   it('starts without a look when asking for the folder throws', () => {
