@@ -129,7 +129,8 @@ describe('main', { timeout: 30_000 }, () => {
     toggle().click();
     await waitFor(() => expect(frameClass()).toBe(dark));
     await vi.waitFor(async () => expect((await store.openBox('themeMode')).get('mode')).toBe(true));
-    expect(mirrored()).toBe('dark');
+    // The copy follows once the put has landed.
+    await vi.waitFor(() => expect(mirrored()).toBe('dark'));
   });
 });
 

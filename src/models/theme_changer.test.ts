@@ -1,5 +1,5 @@
 import { Style } from '@capacitor/status-bar';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { statusBarLook } from '../platform/device/status_bar';
 import { themeProperties } from '../platform/ui/theme';
 import { FakePreferences } from '../platform/testing/fake_preferences';
@@ -94,6 +94,22 @@ describe('ThemeChanger', () => {
     await both;
     expect(preferences.calls.filter((call) => call.startsWith('put'))).toEqual(['put mode=false', 'put mode=false']);
     expect(preferences.values.get('mode')).toBe(false);
+  });
+
+  it('copies "mode" beside the box only once the put has landed', async () => {
+    const landings: (() => void)[] = [];
+    const box = { get: () => undefined, put: () => new Promise<void>((landed) => landings.push(landed)) };
+    const copies: boolean[] = [];
+    const model = new ThemeChanger(false, { openBox: async () => box }, { read: () => undefined, write: (isDark) => void copies.push(isDark) });
+    await model.switchTheme();
+    await model.switchTheme();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Both puts under way: a reload now finds the copy as the box holds it, untouched.
+    expect(copies).toEqual([]);
+    landings[0]();
+    await vi.waitFor(() => expect(copies).toEqual([true]));
+    landings[1]();
+    await vi.waitFor(() => expect(copies).toEqual([true, false]));
   });
 
   it('keeps the switched appearance when the box cannot be opened', async () => {

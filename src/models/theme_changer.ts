@@ -60,8 +60,10 @@ export class ThemeChanger extends ChangeNotifier {
     this.notifyListeners();
     const box = await this._preferences.openBox(preferencesBoxName);
     // Read after the wait: of two quick switches, both store the state after the last one.
-    void box.put('mode', this.isDark);
-    this._mirror.write(this.isDark);
+    const isDark = this.isDark;
+    // The copy follows the box once the put has landed: it never shows a next start what the box
+    // does not hold (a reload cut in, a write that failed).
+    void box.put('mode', isDark).then(() => this._mirror.write(isDark));
   }
 
   /**
