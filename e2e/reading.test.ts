@@ -113,7 +113,8 @@ describeInBrowser('reading the catalogue in a browser', () => {
     expect(catalogue[2].items.length).toBe(15);
     expect(await built()).toBe(13);
     await page.evaluate((selector) => document.querySelector(`${selector} .list-items`)!.scrollTo(0, 10_000), top('/list'));
-    expect(await built()).toBe(15);
+    // Built once the list has heard the scroll, which a busy machine delivers frames later.
+    await expect.poll(built, { timeout: 10_000 }).toBe(15);
   });
 
   it('opens a row into its full text with its paragraphs, and back returns to the list as it was', async () => {
