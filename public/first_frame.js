@@ -60,6 +60,13 @@
   function showIfNoBox(root) {
     var frame = document.documentElement;
     frame.setAttribute(lookingMark, '');
+    // A box that holds "mode" has bytes in a file, and the browser counts them: an origin that
+    // keeps nothing at all holds no "mode". That is one question where the look is two in a row,
+    // whose second waits behind the first layout. Anything kept (the offline copy of the app, say)
+    // proves nothing: the look decides then.
+    storedNothing().then(function (nothing) {
+      if (nothing) showLight(frame);
+    });
     root
       .then(function (directory) {
         return Promise.all(
@@ -70,15 +77,42 @@
       })
       .then(
         function (found) {
-          var theme = frame.classList;
-          // The app may have read the box meanwhile: its answer stands.
-          if (found.indexOf(true) === -1 && !theme.contains('fw-light') && !theme.contains('fw-dark')) theme.add('fw-light');
+          if (found.indexOf(true) === -1) showLight(frame);
         },
         function () {},
       )
       .then(function () {
         frame.removeAttribute(lookingMark);
       });
+  }
+
+  /** @param {HTMLElement} frame */
+  function showLight(frame) {
+    var theme = frame.classList;
+    // The app may have read the box meanwhile: its answer stands.
+    if (!theme.contains('fw-light') && !theme.contains('fw-dark')) theme.add('fw-light');
+  }
+
+  /**
+   * Whether the browser counts nothing kept by this origin (Chromium counts even an empty folder);
+   * false where it cannot tell.
+   * @returns {Promise<boolean>}
+   */
+  function storedNothing() {
+    var storage = navigator.storage;
+    if (!storage || typeof storage.estimate !== 'function') return Promise.resolve(false);
+    try {
+      return storage.estimate().then(
+        function (estimate) {
+          return !!estimate && estimate.usage === 0;
+        },
+        function () {
+          return false;
+        },
+      );
+    } catch (error) {
+      return Promise.resolve(false);
+    }
   }
 
   /**

@@ -160,6 +160,49 @@ describe("the page's first script without a copy of \"mode\"", () => {
     expect(root.hasAttribute(appearanceLookMark)).toBe(false);
   });
 
+  describe('and the count of what the origin keeps', () => {
+    /** A look that never answers, beside a count of `usage` bytes (or one that fails). */
+    function slowFilesCounting(usage: number | Error) {
+      vi.stubGlobal('navigator', {
+        storage: {
+          getDirectory: () => new Promise(() => {}),
+          estimate: () => (usage instanceof Error ? Promise.reject(usage) : Promise.resolve({ usage, quota: 1 << 30 })),
+        },
+      });
+    }
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('shows the screen light at once when the origin keeps nothing, without waiting for the look', async () => {
+      document.head.innerHTML += boxTag;
+      slowFilesCounting(0);
+      runFirstFrame();
+      await settled();
+      expect(root.className).toBe('fw-light');
+      // The look is still under way: the app's code goes by the appearance, which is there.
+      expect(root.hasAttribute(appearanceLookMark)).toBe(true);
+    });
+
+    it.each<[string, number | Error]>([
+      ['keeps something (an empty folder counts)', 164],
+      ['cannot be counted', new Error('refused')],
+    ])('leaves the decision to the look when the origin %s', async (_case, usage) => {
+      document.head.innerHTML += boxTag;
+      slowFilesCounting(usage);
+      runFirstFrame();
+      await settled();
+      expect(root.className).toBe('');
+    });
+
+    it('leaves an appearance the app has set meanwhile alone', async () => {
+      document.head.innerHTML += boxTag;
+      slowFilesCounting(0);
+      runFirstFrame();
+      root.classList.add('fw-dark');
+      await settled();
+      expect(root.className).toBe('fw-dark');
+    });
+  });
+
   it('starts without a look when asking for the folder throws', () => {
     document.head.innerHTML += boxTag;
     vi.stubGlobal('navigator', { storage: { getDirectory: refusing } });
