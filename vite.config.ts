@@ -61,10 +61,14 @@ function boxFilesMeta(): Plugin {
 
 /**
  * What the first screen needs, linked by the page: both style sheets and the tiles' bold Bengali
- * face (fetched late, it swaps in after the tiles are drawn and moves their icons). The app's code
- * waits for the first frame: the entry imports start-up then (the build's own preloading brings
- * what start-up imports statically), and asks at the same moment for the views and the articles,
- * which start-up imports itself later; the page only lists those two (`startCodeMetaName`).
+ * face (fetched late, it swaps in after the tiles are drawn and moves their icons). The page asks
+ * for all three ahead of its first script: that script holds the parser, and the policy tag keeps
+ * the browser from looking ahead past it, so links after it are only asked for once it has run.
+ * Preloads, not the links themselves: a script waits for the style sheets linked before it, and the
+ * first script's look for the box must not wait. The app's code waits for the first frame: the entry imports start-up then (the build's own preloading
+ * brings what start-up imports statically), and asks at the same moment for the views and the
+ * articles, which start-up imports itself later; the page only lists those two
+ * (`startCodeMetaName`).
  */
 function preloadStart(): Plugin {
   return {
@@ -72,30 +76,41 @@ function preloadStart(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, { bundle }) => {
+      handler: (html, { bundle }) => {
         const output = Object.values(bundle ?? {});
+        const entry = output.find((chunk): chunk is Rollup.OutputChunk => chunk.type === 'chunk' && chunk.isEntry);
+        if (!entry) throw new Error('The page has no script of its own');
         const views = chunkOf(output, 'src/my_app.tsx', 'start-up no longer imports the views on its own');
         const catalogue = chunkOf(output, 'src/screens/catalogue.ts', 'the articles would load with the first screen');
         const launch = chunkOf(output, 'src/launch.ts', 'the app would start before the first frame');
         const font = output.find((asset) => asset.type === 'asset' && /noto-sans-bengali-bengali-700-normal-.*\.woff2$/.test(asset.fileName));
         if (!font) throw new Error('No bold Bengali face in the build: the tiles would be drawn in a fallback face');
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
-        const start = startCode(launch, output);
-        return [
-          link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${font.fileName}` }),
-          ...[...start, views]
-            .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])
-            .map((file) => link({ rel: 'stylesheet', crossorigin: true, href: `./${file}` })),
-          {
-            tag: 'meta',
-            attrs: { name: startCodeMetaName, content: [views, catalogue].map((chunk) => `./${chunk.fileName}`).join(' ') },
-            injectTo: 'head' as const,
-          },
+        const cssOf = (chunks: Rollup.OutputChunk[]) => chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+        const startSheets = cssOf([...startCode(launch, output), views]);
+        const early = [
+          `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${font.fileName}">`,
+          ...[...cssOf([entry]), ...startSheets].map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
         ];
+        if (!html.includes(firstFrameScript)) throw new Error('The page has lost its first script: the style sheets would be asked for late');
+        return {
+          html: html.replace(firstFrameScript, `${early.join('\n    ')}\n    ${firstFrameScript}`),
+          tags: [
+            ...startSheets.map((file) => link({ rel: 'stylesheet', crossorigin: true, href: `./${file}` })),
+            {
+              tag: 'meta',
+              attrs: { name: startCodeMetaName, content: [views, catalogue].map((chunk) => `./${chunk.fileName}`).join(' ') },
+              injectTo: 'head' as const,
+            },
+          ],
+        };
       },
     },
   };
 }
+
+/** The page's first script, as `index.html` has it. */
+const firstFrameScript = '<script src="./first_frame.js"></script>';
 
 type Output = readonly (Rollup.OutputChunk | Rollup.OutputAsset)[];
 
