@@ -170,11 +170,23 @@ describeInBrowser('every phone size and text size', () => {
     await page.keyboard.press('Tab');
     const scroller = page.locator(`${top('/detail')} .detail-screen__scroll`);
     expect(await scroller.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    const scrollTop = () => scroller.evaluate((element) => element.scrollTop);
+    // The browser animates keyboard scrolls: each key is pressed once the last one's scroll has come
+    // to rest, as a reader does, so no key lands in a running scroll and none is credited with
+    // the distance the one before it was still covering.
     let last = 0;
     for (const key of ['PageDown', 'Space', 'ArrowDown']) {
       await page.keyboard.press(key);
-      await expect.poll(() => scroller.evaluate((element) => element.scrollTop), { message: key }).toBeGreaterThan(last);
-      last = await scroller.evaluate((element) => element.scrollTop);
+      await expect.poll(scrollTop, { message: key }).toBeGreaterThan(last);
+      let seen = -1;
+      const atRest = async () => {
+        const now = await scrollTop();
+        const still = now === seen;
+        seen = now;
+        return still;
+      };
+      await expect.poll(atRest, { message: `${key} comes to rest`, interval: 100 }).toBe(true);
+      last = seen;
     }
   });
 });
