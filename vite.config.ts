@@ -65,10 +65,10 @@ function boxFilesMeta(): Plugin {
  * for all three ahead of its first script: that script holds the parser, and the policy tag keeps
  * the browser from looking ahead past it, so links after it are only asked for once it has run.
  * Preloads, not the links themselves: a script waits for the style sheets linked before it, and the
- * first script's look for the box must not wait. The app's code waits for the first frame: the entry imports start-up then (the build's own preloading
- * brings what start-up imports statically), and asks at the same moment for the views and the
- * articles, which start-up imports itself later; the page only lists those two
- * (`startCodeMetaName`).
+ * first script's look for the box must not wait. The app's code waits for the first frame: the
+ * entry imports start-up then (the build's own preloading brings what start-up imports statically),
+ * and asks at the same moment for the views and the articles, which start-up imports itself later;
+ * the page only lists those two (`startCodeMetaName`).
  */
 function preloadStart(): Plugin {
   return {
