@@ -12,7 +12,17 @@ import { describe, expect, it } from 'vitest';
  */
 const layers = ['app', 'screens', 'components', 'models', 'platform', 'store', 'config'] as const;
 
-function layerOf(file: string): (typeof layers)[number] {
+/**
+ * The platform layer's own order, top first, by folder: the fakes for the tests over the files
+ * directly in platform/ (the set of services, which names a piece of each concern), over the ads
+ * (they show over the screen stack), the device services, navigation, the views and the change
+ * notifier. A test file may also import the fakes, wherever it sits.
+ */
+const platformLayers = ['testing', '', 'ads', 'device', 'navigation', 'ui', 'state'] as const;
+
+type Layer = (typeof layers)[number];
+
+function layerOf(file: string): Layer {
   const [top, ...rest] = file.split('/');
   if (rest.length === 0 || top === 'styles') return 'app';
   const layer = layers.find((name) => name === top);
@@ -20,16 +30,31 @@ function layerOf(file: string): (typeof layers)[number] {
   return layer;
 }
 
+/** Where a file of platform/ stands in the platform's order (0 is the top). */
+function platformRankOf(file: string): number {
+  const parts = file.split('/');
+  const folder = parts.length > 2 ? parts[1] : '';
+  const rank = platformLayers.findIndex((name) => name === folder);
+  if (rank < 0) throw new Error(`${file} is in no layer of platform/: give its folder a place in the order`);
+  return rank;
+}
+
 interface Arrow {
   from: string;
   to: string;
 }
 
+function isUpward({ from, to }: Arrow): boolean {
+  const [fromLayer, toLayer] = [layerOf(from), layerOf(to)];
+  if (fromLayer !== toLayer) return layers.indexOf(toLayer) < layers.indexOf(fromLayer);
+  if (fromLayer !== 'platform') return false;
+  if (/\.test\.tsx?$/.test(from) && platformRankOf(to) === 0) return false;
+  return platformRankOf(to) < platformRankOf(from);
+}
+
 /** Arrows that point up, against the layering, as "from -> to" lines. */
 export function upwardArrows(arrows: readonly Arrow[]): string[] {
-  return arrows
-    .filter(({ from, to }) => layers.indexOf(layerOf(to)) < layers.indexOf(layerOf(from)))
-    .map(({ from, to }) => `${from} -> ${to}`);
+  return arrows.filter(isUpward).map(({ from, to }) => `${from} -> ${to}`);
 }
 
 /** Every cycle of imports among the modules, each as its files in import order. */
@@ -95,7 +120,7 @@ describe('the layering of src/', () => {
     );
   });
 
-  it('has no arrow against screens → components → models → platform → store, config below all', () => {
+  it('has no arrow against screens → components → models → platform → store, config below all, nor against the order inside platform/', () => {
     expect(upwardArrows(arrows)).toEqual([]);
   });
 
@@ -114,6 +139,17 @@ describe('the layering of src/', () => {
     ['models/ad_helper.ts', 'store/store.ts', false],
     ['platform/device/status_bar.ts', 'config/app_links.ts', false],
     ['my_app.tsx', 'screens/home_screen.tsx', false],
+    ['platform/state/services_holder.tsx', 'platform/ads/ads_service.ts', true],
+    ['platform/ui/theme.ts', 'platform/device/status_bar.ts', true],
+    ['platform/navigation/tap_guard.ts', 'platform/ads/local/local_interstitial_ad.ts', true],
+    ['platform/ads/ads_service.ts', 'platform/services_holder.tsx', true],
+    ['platform/services_holder.tsx', 'platform/testing/fake_services.tsx', true],
+    ['platform/navigation/navigator.ts', 'platform/testing/memory_history.ts', true],
+    ['platform/navigation/tap_guard.test.ts', 'platform/testing/memory_history.ts', false],
+    ['platform/state/model_holder.test.tsx', 'platform/ads/ads_service.ts', true],
+    ['platform/services_holder.tsx', 'platform/ads/ads_service.ts', false],
+    ['platform/ads/local/local_interstitial_ad.ts', 'platform/navigation/tap_guard.ts', false],
+    ['platform/device/status_bar.ts', 'platform/ui/theme.ts', false],
   ])('the checker calls %s -> %s upward: %s', (from, to, upward) => {
     expect(upwardArrows([{ from, to }])).toEqual(upward ? [`${from} -> ${to}`] : []);
   });

@@ -7,7 +7,7 @@ import { localModeMirror, type ModeMirror } from './platform/device/mode_mirror'
 import { documentsDirectory, type AppStore } from './platform/device/preferences_store';
 import { ScreenStack } from './platform/navigation/screen_stack';
 import { ModelHolder } from './platform/state/model_holder';
-import { ServicesHolder, type Services } from './platform/state/services_holder';
+import { ServicesHolder, type Services } from './platform/services_holder';
 import { applyTheme } from './platform/ui/theme';
 import { loadCatalogue } from './screens/catalogue_loader';
 

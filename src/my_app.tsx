@@ -6,7 +6,7 @@ import { Navigation } from './platform/navigation/navigation';
 import type { RouteTable } from './platform/navigation/routes';
 import type { ScreenStack } from './platform/navigation/screen_stack';
 import { useWatch } from './platform/state/model_holder';
-import { useServices } from './platform/state/services_holder';
+import { useServices } from './platform/services_holder';
 import { applyTheme } from './platform/ui/theme';
 import { DetailScreen } from './screens/detail_screen';
 import { HomeScreen } from './screens/home_screen';

@@ -8,7 +8,7 @@ import { ThemeChanger } from './models/theme_changer';
 import { MyApp } from './my_app';
 import { ScreenStack } from './platform/navigation/screen_stack';
 import { ModelHolder } from './platform/state/model_holder';
-import { ServicesHolder } from './platform/state/services_holder';
+import { ServicesHolder } from './platform/services_holder';
 import { installFakeIntersectionObserver } from './platform/testing/fake_intersection_observer';
 import { fakeServices } from './platform/testing/fake_services';
 import { MemoryHistory } from './platform/testing/memory_history';

@@ -7,7 +7,7 @@ import { noBackButton } from './platform/navigation/device_back_button';
 import type { HistoryPort } from './platform/navigation/history_port';
 import { ScreenStack } from './platform/navigation/screen_stack';
 import { ModelHolder } from './platform/state/model_holder';
-import { ServicesHolder, type Services } from './platform/state/services_holder';
+import { ServicesHolder, type Services } from './platform/services_holder';
 import { StartViewport } from './platform/ui/lazy_grid';
 
 /** The phone the first screen is drawn for: the cells in view on it are in the page. */

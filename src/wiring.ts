@@ -10,7 +10,7 @@ import { nativeStoreReview, webStoreReview } from './platform/device/store_revie
 import { nativeUrlOpener, webUrlOpener } from './platform/device/url_opener';
 import { androidBackButton, noBackButton } from './platform/navigation/device_back_button';
 import { ScreenStack } from './platform/navigation/screen_stack';
-import type { Services } from './platform/state/services_holder';
+import type { Services } from './platform/services_holder';
 import { CapacitorFileSystem } from './store/adapters/capacitor_file_system';
 import { OpfsFileSystem } from './store/adapters/opfs_file_system';
 import type { FileSystem } from './store/file_system';

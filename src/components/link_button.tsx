@@ -1,6 +1,6 @@
 import type { Glyph } from '../platform/ui/glyph';
 import { launchUrl } from '../platform/device/url_opener';
-import { useServices } from '../platform/state/services_holder';
+import { useServices } from '../platform/services_holder';
 import { RaisedButton } from '../platform/ui/raised_button';
 
 interface LinkButtonProps {

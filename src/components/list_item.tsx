@@ -2,7 +2,7 @@ import lastPageSvg from '@material-design-icons/svg/round/last_page.svg?raw';
 import { canShowAd } from '../models/ad_helper';
 import type { Item } from '../models/item';
 import { useNavigator } from '../platform/navigation/navigator_context';
-import { useServices } from '../platform/state/services_holder';
+import { useServices } from '../platform/services_holder';
 import './list_item.css';
 
 /** One row of a category: the whole row opens its item. */

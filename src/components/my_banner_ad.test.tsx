@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AdSize } from '../platform/ads/ads_service';
 import type { FakeAdsService } from '../platform/testing/fake_ads_service';
 import { renderWithServices } from '../platform/testing/fake_services';
-import { ServicesHolder } from '../platform/state/services_holder';
+import { ServicesHolder } from '../platform/services_holder';
 import { MyBannerAd } from './my_banner_ad';
 
 let ads: FakeAdsService;

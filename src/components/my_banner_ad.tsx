@@ -1,6 +1,6 @@
 import { Component } from 'preact';
 import { newAdRequest, type AdSize, type BannerAd } from '../platform/ads/ads_service';
-import { ServicesContext, servicesOf } from '../platform/state/services_holder';
+import { ServicesContext, servicesOf } from '../platform/services_holder';
 import './my_banner_ad.css';
 
 interface MyBannerAdProps {

@@ -2,7 +2,7 @@ import starSvg from '@material-design-icons/svg/round/star.svg?raw';
 import { appLinks } from '../config/app_links';
 import { glyph } from '../platform/ui/glyph';
 import { RaisedButton } from '../platform/ui/raised_button';
-import { useServices } from '../platform/state/services_holder';
+import { useServices } from '../platform/services_holder';
 
 const starGlyph = glyph('star', starSvg);
 

@@ -2,7 +2,7 @@ import { adUnitIds } from '../config/ad_unit_ids';
 import { preferencesBoxName } from '../config/preferences_box';
 import { newAdRequest, type AdListener, type AdsService, type InterstitialAd } from '../platform/ads/ads_service';
 import type { PreferencesStore } from '../platform/device/preferences_store';
-import type { Services } from '../platform/state/services_holder';
+import type { Services } from '../platform/services_holder';
 
 /**
  * Interstitial pacing: one show request on every third item opened while an interstitial has loaded.

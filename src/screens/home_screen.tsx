@@ -8,7 +8,7 @@ import { AdSize } from '../platform/ads/ads_service';
 import { glyph } from '../platform/ui/glyph';
 import { IconButton } from '../platform/ui/icon_button';
 import { useNavigator } from '../platform/navigation/navigator_context';
-import { useServices } from '../platform/state/services_holder';
+import { useServices } from '../platform/services_holder';
 import { ScreenLayout } from '../platform/ui/screen_layout';
 import { loadCatalogue } from './catalogue_loader';
 import { catalogueTitles } from './catalogue_titles';

@@ -6,7 +6,7 @@ import type { Category } from '../models/category';
 import { adUnitIds } from '../config/ad_unit_ids';
 import { AdSize } from '../platform/ads/ads_service';
 import { BackControl } from '../platform/navigation/back_control';
-import { ServicesContext, servicesOf } from '../platform/state/services_holder';
+import { ServicesContext, servicesOf } from '../platform/services_holder';
 import { ScreenLayout } from '../platform/ui/screen_layout';
 
 interface ListScreenProps {

@@ -3,7 +3,7 @@ import type { ComponentChild } from 'preact';
 import { noStatusBar } from '../device/status_bar';
 import type { StoreReview } from '../device/store_review';
 import { noBackButton } from '../navigation/device_back_button';
-import { ServicesHolder, type Services } from '../state/services_holder';
+import { ServicesHolder, type Services } from '../services_holder';
 import { FakeAdsService } from './fake_ads_service';
 import { FakePreferences } from './fake_preferences';
 import { FakeUrlOpener } from './fake_url_opener';

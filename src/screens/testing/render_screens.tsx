@@ -6,7 +6,7 @@ import { fakeServices, type FakeServices } from '../../platform/testing/fake_ser
 import { FakePreferences } from '../../platform/testing/fake_preferences';
 import { MemoryHistory } from '../../platform/testing/memory_history';
 import { ModelHolder } from '../../platform/state/model_holder';
-import { ServicesHolder, type Services } from '../../platform/state/services_holder';
+import { ServicesHolder, type Services } from '../../platform/services_holder';
 
 /** A route the test gives no screen: opening it shows an empty screen, marked with its name. */
 const elsewhere = (name: string) => () => <p class="unrouted" data-name={name} />;

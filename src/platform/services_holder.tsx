@@ -1,11 +1,11 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { AdsService } from '../ads/ads_service';
-import type { AppStore } from '../device/preferences_store';
-import type { StatusBarPainter } from '../device/status_bar';
-import type { StoreReview } from '../device/store_review';
-import type { UrlOpener } from '../device/url_opener';
-import type { DeviceBackButton } from '../navigation/device_back_button';
+import type { AdsService } from './ads/ads_service';
+import type { AppStore } from './device/preferences_store';
+import type { StatusBarPainter } from './device/status_bar';
+import type { StoreReview } from './device/store_review';
+import type { UrlOpener } from './device/url_opener';
+import type { DeviceBackButton } from './navigation/device_back_button';
 
 /**
  * Everything the app asks of the platform it runs on. Start-up builds one set for the device or the
