@@ -52,20 +52,29 @@ describe('the tap guard', () => {
     guard.dispose();
   });
 
-  it('waits out the minimum after a quick paint, and a second change extends the hold', () => {
+  it('waits out the 300 ms after a quick paint, and a second change extends the hold', () => {
     const root = document.createElement('div');
     const clock = manualTiming();
     const guard = new TapGuard(root, 300, clock.timing);
     guard.hold();
     clock.frame();
+    clock.frame(); // painted at 32
+    clock.advance(267);
+    expect(guard.held).toBe(true); // 299 ms after the change
+    clock.advance(1);
+    expect(guard.held).toBe(false);
+    guard.hold(); // at 300
+    clock.frame();
     clock.frame();
     clock.advance(200);
-    guard.hold();
-    clock.advance(100); // the first hold's minimum is over, the second's is not
+    guard.hold(); // at 532
+    clock.advance(100); // the first hold's 300 ms are over, the second's are not
     expect(guard.held).toBe(true);
     clock.frame();
     clock.frame();
-    clock.advance(300);
+    clock.advance(167);
+    expect(guard.held).toBe(true); // 299 ms after the second change
+    clock.advance(1);
     expect(guard.held).toBe(false);
     guard.dispose();
   });
