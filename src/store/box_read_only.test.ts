@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { KEPT_IN_MEMORY } from './box';
 import { Store } from './store';
 import { CLICK_1, CLICK_2, MODE_TRUE, concat, toHex } from './testing/fixtures';
+import { StoreError } from './store_error';
 import { InterceptedFileSystem } from './testing/intercepted_file_system';
 import type { MemoryFileSystem } from './testing/memory_file_system';
 import { COMPACTION, DATA, HOME, contents, diskWith, openBox } from './testing/open_box';
@@ -59,5 +60,20 @@ describe('a box held by another tab or window, opened read-only', () => {
     await reopened.put('mode', false);
     expect(contents((await openBox(disk.restart())).box)).toEqual([['click', 2], ['mode', false]]);
     expect(disk.file(COMPACTION)).toBeUndefined();
+  });
+
+  it('is only for a lock held by another: a lock that fails otherwise fails the open', async () => {
+    const disk = diskWith({ data: MODE_TRUE });
+    let lockFails = true;
+    const fileSystem = new InterceptedFileSystem(disk, ({ name }) => {
+      if (name === 'lock' && lockFails) throw new StoreError('IO', 'Cannot lock: the storage is gone.');
+    });
+    const store = new Store(fileSystem, { log: () => undefined, readOnlyWhenLocked: true });
+    await store.initialise(HOME);
+    await expect(store.openBox('themeMode')).rejects.toMatchObject({ code: 'IO' });
+    lockFails = false;
+    const box = await store.openBox('themeMode');
+    expect(box.readOnly).toBe(false);
+    expect(box.get('mode')).toBe(true);
   });
 });

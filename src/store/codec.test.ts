@@ -65,6 +65,9 @@ describe('worked records', () => {
 const TYPE_ID_AT = 7;
 
 const shared = [true];
+// General containers, walked by the encoder's stack: one met again beside itself is not a cycle.
+const sharedList: StoreValue[] = [null, 'x'];
+const sharedMap = new Map<StoreValue, StoreValue>([['k', [1, null]]]);
 const when = new Date(Date.UTC(2024, 2, 1, 6, 30));
 const mappings: { name: string; value: StoreValue; id: number; reads?: StoreValue }[] = [
   { name: 'null', value: null, id: 0 },
@@ -89,6 +92,8 @@ const mappings: { name: string; value: StoreValue; id: number; reads?: StoreValu
   { name: 'list with a null', value: [null, 1], id: 10 },
   { name: 'mixed list', value: [1, 'a', [true]], id: 10 },
   { name: 'list holding one list twice', value: [shared, shared], id: 10 },
+  { name: 'list holding one general list twice, side by side and deeper down', value: [sharedList, sharedList, [sharedList]], id: 10 },
+  { name: 'map holding one map under two keys', value: new Map<StoreValue, StoreValue>([['a', sharedMap], ['b', sharedMap]]), id: 11 },
   { name: 'map', value: new Map<StoreValue, StoreValue>([[1, 'one'], ['two', [2]]]), id: 11 },
   { name: 'plain object', value: { mode: true, click: 2 }, id: 11, reads: new Map<StoreValue, StoreValue>([['mode', true], ['click', 2]]) },
   { name: 'references', value: new References('themeMode', ['mode', 7]), id: 12 },

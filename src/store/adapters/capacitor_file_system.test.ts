@@ -2,9 +2,9 @@ import { Directory } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import { fileSystemContract } from '../contract/file_system_contract';
 import { MODE_TRUE } from '../testing/fixtures';
+import { FakeFilesystemPlugin, type PluginStep } from '../testing/fake_filesystem_plugin';
+import { memoryLockManager } from '../testing/memory_lock_manager';
 import { CapacitorFileSystem, type PluginSide } from './capacitor_file_system';
-import { FakeFilesystemPlugin, type PluginStep } from './fake_filesystem_plugin';
-import { memoryLockManager } from './memory_lock_manager';
 
 /** An adapter over `plugin`, and a maker of more over the same files and locks, as other tabs see them. */
 function adapters(plugin: FakeFilesystemPlugin) {

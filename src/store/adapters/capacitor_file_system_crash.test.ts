@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import type { StoreKey, StoreValue } from '../box';
 import { Store } from '../store';
 import { CLICK_1, MODE_FALSE, MODE_TRUE, concat } from '../testing/fixtures';
+import { FakeFilesystemPlugin, type PluginStep } from '../testing/fake_filesystem_plugin';
+import { memoryLockManager } from '../testing/memory_lock_manager';
 import { CapacitorFileSystem } from './capacitor_file_system';
-import { FakeFilesystemPlugin, type PluginStep } from './fake_filesystem_plugin';
-import { memoryLockManager } from './memory_lock_manager';
 
 const DATA = 'prefs/thememode.fwdb';
 const COMPACTION = 'prefs/thememode.fwdbc';

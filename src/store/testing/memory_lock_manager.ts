@@ -2,6 +2,9 @@
  * Web Locks as one origin's tabs share them, over memory, for tests in Node (which has no
  * `navigator.locks`): exclusive, `ifAvailable` answered with null while held, and each lock held
  * until the promise its callback returned settles. Make a new one for a restarted app.
+ *
+ * A real lock manager lets go in a later task, once its own process has heard of the release; so
+ * does this one, or a release that does not wait for the lock manager would pass every test here.
  */
 export function memoryLockManager(): LockManager {
   const held = new Set<string>();
@@ -14,6 +17,7 @@ export function memoryLockManager(): LockManager {
     try {
       return await callback({ name, mode: 'exclusive' } as Lock);
     } finally {
+      await new Promise((resolve) => setTimeout(resolve, 0));
       held.delete(name);
     }
   };

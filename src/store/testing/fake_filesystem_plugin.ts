@@ -1,5 +1,5 @@
 import type { FilesystemPlugin, StatResult } from '@capacitor/filesystem';
-import type { PluginSide } from './capacitor_file_system';
+import type { PluginSide } from '../adapters/capacitor_file_system';
 
 type Plugin = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'mkdir' | 'stat' | 'rename'>;
 type Options = { path: string; directory?: string; data?: unknown; recursive?: boolean };
