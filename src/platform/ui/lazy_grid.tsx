@@ -36,11 +36,17 @@ interface LazyGridProps {
  * built. The cells in view at the start are worked out from the viewport's size and the grid's
  * geometry, not measured: measuring would force a layout before the first frame. Without
  * IntersectionObserver every cell is built at once.
+ *
+ * The keyboard reaches every cell: a cell that takes the focus has its neighbours built, so Tab and
+ * Shift+Tab always find the next one, and Shift+Tab into the grid from below goes to its last cell.
+ * The browser scrolls the focused cell into view, and the observer then sees it come into view.
  */
 export function LazyGrid({ count, cell, class: className, cellClass, geometry }: LazyGridProps) {
   const container = useRef<HTMLDivElement>(null);
   const viewport = useContext(StartViewport);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => cellsInView(count, geometry, viewport()));
+  /** Set when Shift+Tab came into the grid from below: its last cell, once built, takes the focus. */
+  const enteredFromBelow = useRef(false);
 
   useLayoutEffect(() => {
     const root = container.current;
@@ -62,6 +68,59 @@ export function LazyGrid({ count, cell, class: className, cellClass, geometry }:
     for (const child of Array.from(root.children)) if (!built.has(indexOf(child))) observer.observe(child);
     return () => observer.disconnect();
   }, [count]);
+
+  useLayoutEffect(() => {
+    const root = container.current;
+    if (!root) return;
+    const view = root.ownerDocument.defaultView;
+    const cellOf = (target: EventTarget | null) =>
+      target instanceof Node ? Array.from(root.children).find((child) => child.contains(target)) : undefined;
+    // Focus moves in the default action of the key, after its keydown listeners have run, and
+    // before its keyup.
+    let backwards = false;
+    const onKeyDown = (event: KeyboardEvent) => {
+      backwards = event.key === 'Tab' && event.shiftKey;
+    };
+    const forgetKey = () => {
+      backwards = false;
+    };
+    const fromBelow = (from: EventTarget | null) =>
+      from instanceof Node ? (root.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 && !root.contains(from) : true;
+    const onFocusIn = (event: FocusEvent) => {
+      const cell = cellOf(event.target);
+      if (!cell) return;
+      const index = Number((cell as HTMLElement).dataset.index);
+      // Shift+Tab from below the grid lands on the last cell built so far; the cells after it too
+      // are the reader's way back, so all of them are built and the last one takes the focus.
+      if (backwards && fromBelow(event.relatedTarget) && index < count - 1) {
+        enteredFromBelow.current = true;
+        setBuilt(new Set(Array.from({ length: count }, (_, i) => i)));
+        return;
+      }
+      setBuilt((previous) => {
+        const wanted = [index - 1, index + 1].filter((each) => each >= 0 && each < count && !previous.has(each));
+        return wanted.length === 0 ? previous : new Set([...previous, ...wanted]);
+      });
+    };
+    view?.addEventListener('keydown', onKeyDown, true);
+    view?.addEventListener('keyup', forgetKey, true);
+    view?.addEventListener('pointerdown', forgetKey, true);
+    root.addEventListener('focusin', onFocusIn);
+    return () => {
+      view?.removeEventListener('keydown', onKeyDown, true);
+      view?.removeEventListener('keyup', forgetKey, true);
+      view?.removeEventListener('pointerdown', forgetKey, true);
+      root.removeEventListener('focusin', onFocusIn);
+    };
+  }, [count]);
+
+  useLayoutEffect(() => {
+    if (!enteredFromBelow.current) return;
+    enteredFromBelow.current = false;
+    const last = container.current?.lastElementChild;
+    const control = last?.querySelector<HTMLElement>('button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])');
+    control?.focus();
+  }, [built]);
 
   return (
     <div class={className} ref={container}>
