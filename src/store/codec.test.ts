@@ -79,6 +79,7 @@ const mappings: { name: string; value: StoreValue; id: number; reads?: StoreValu
   { name: 'boolean', value: false, id: 3 },
   { name: 'text', value: 'দোয়া কবুলের শর্ত', id: 4 },
   { name: 'text with a leading BOM', value: '\uFEFFx', id: 4 },
+  { name: 'text with a surrogate pair', value: 'দোয়া 🤲', id: 4 },
   { name: 'bytes', value: new Uint8Array([0, 255, 7]), id: 5 },
   { name: 'integer list', value: [1, -2, 3], id: 6 },
   { name: 'whole real', value: new Real(2), id: 2 },

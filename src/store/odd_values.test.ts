@@ -35,6 +35,15 @@ describe('a box and values of odd shapes', () => {
   it.each([
     ['a list that contains itself', cyclic],
     ['a list with a hole', [, 1] as StoreValue],
+    // UTF-8 cannot hold a lone surrogate: written, it would read back as U+FFFD. Each place a text can stand.
+    ['a text with a lone high surrogate', 'a\ud800b'],
+    ['a text with a lone low surrogate at its start', '\udc00b'],
+    ['a text with its surrogates the wrong way round', '\udc00\ud800'],
+    ['a text-list element with a lone surrogate', ['a', 'b\ud800']],
+    ['a list element with a lone surrogate', [null, '\ud83d']],
+    ['a map key with a lone surrogate', new Map<StoreValue, StoreValue>([['\ud800', 1]])],
+    ['a map value with a lone surrogate', new Map<StoreValue, StoreValue>([[1, '\udfff']])],
+    ['a plain-object key with a lone surrogate', { ['k\ud800']: true }],
   ])('refuses %s with INVALID_VALUE, writing nothing and keeping the value it had', async (_name, value) => {
     const disk = diskWith({ data: CLICK_1 });
     const { box, store } = await openBox(disk);

@@ -17,7 +17,15 @@ const encoder = new codecs.TextEncoder();
 // part of the text and must come back.
 const decoder = new codecs.TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+/** A high surrogate with no low one after it, or a low one with no high one before it. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * UTF-8 has no bytes for a lone surrogate: the encoder would write U+FFFD in its place, and the
+ * text would come back changed after a restart. Such a text is refused before anything is written.
+ */
 export function encodeUtf8(text: string): Uint8Array {
+  if (LONE_SURROGATE.test(text)) throw new StoreError('INVALID_VALUE', 'A text holds a lone surrogate, which UTF-8 cannot hold.');
   return encoder.encode(text);
 }
 
