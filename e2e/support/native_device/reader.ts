@@ -51,15 +51,30 @@ export function dataFile(phone: SimulatedPhone): Promise<Buffer> {
   return readFile(join(phone.filesDirectory, 'documents', 'thememode.fwdb'));
 }
 
+/**
+ * The store on this machine over `documents`, for `use` alone. Closing the store gives its box's lock
+ * up; the handles the file system keeps open for appending are the file system's own to close.
+ */
+async function withStore<T>(documents: string, use: (store: Store) => Promise<T>): Promise<T> {
+  const fileSystem = new NodeFileSystem();
+  const store = new Store(fileSystem, { log: () => {} });
+  try {
+    await store.initialise(documents);
+    return await use(store);
+  } finally {
+    await store.close();
+    await fileSystem.close();
+  }
+}
+
 /** The data file a fresh box holds after these puts, written by the store on this machine. */
 export async function dataFileAfter(puts: [key: string, value: boolean | number][]): Promise<Buffer> {
   const home = await mkdtemp(join(tmpdir(), 'fernwise-expected-'));
   try {
-    const store = new Store(new NodeFileSystem(), { log: () => {} });
-    await store.initialise(join(home, 'documents'));
-    const box = await store.openBox('themeMode');
-    for (const [key, value] of puts) await box.put(key, value);
-    await store.close();
+    await withStore(join(home, 'documents'), async (store) => {
+      const box = await store.openBox('themeMode');
+      for (const [key, value] of puts) await box.put(key, value);
+    });
     return await readFile(join(home, 'documents', 'thememode.fwdb'));
   } finally {
     await rm(home, { recursive: true, force: true });
@@ -71,11 +86,7 @@ export async function storedValue(phone: SimulatedPhone, key: string): Promise<u
   const copy = await mkdtemp(join(tmpdir(), 'fernwise-copy-'));
   try {
     await cp(phone.filesDirectory, copy, { recursive: true });
-    const store = new Store(new NodeFileSystem(), { log: () => {} });
-    await store.initialise(join(copy, 'documents'));
-    const value = (await store.openBox('themeMode')).get(key);
-    await store.close();
-    return value;
+    return await withStore(join(copy, 'documents'), async (store) => (await store.openBox('themeMode')).get(key));
   } finally {
     await rm(copy, { recursive: true, force: true });
   }
