@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { catalogue } from '../src/screens/catalogue';
 import { useFirstRuns } from './support/first_run';
 import { describeInBrowser, usePhone } from './support/phone';
 
@@ -37,5 +38,37 @@ describeInBrowser('the test interstitial', () => {
     // The next Back is the article's own again.
     await page.goBack();
     await expect.poll(() => openScreens(page)).toEqual(['/', '/list']);
+  });
+
+  /** The focused element: its name, whether it is in the ad, and its ring as the eye sees it. */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const element = document.activeElement as HTMLElement;
+      const style = getComputedStyle(element);
+      return {
+        name: (element.getAttribute('aria-label') ?? element.innerText).trim(),
+        inAd: element.closest('[role="dialog"]') !== null,
+        ring: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
+      };
+    });
+
+  it.each(['Escape', 'Back'])('keeps Tab inside while it is up, and gives the focus back to the article on %s', async (how) => {
+    const { page } = await firstRun('/?adDelay=0');
+    const overlay = await showInterstitial(page);
+    const close = { name: 'Close', inAd: true, ring: 'solid 2px rgb(255, 255, 255)' };
+    await expect.poll(() => focused(page)).toMatchObject({ name: 'Close', inAd: true });
+    const seen = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      seen.push(await focused(page));
+    }
+    expect(seen).toEqual([close, close, close, close, close]);
+    if (how === 'Escape') await page.keyboard.press('Escape');
+    else await page.goBack();
+    await overlay.waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toMatchObject({ name: catalogue[1].items[2].tit.trim(), inAd: false });
+    // The page under it takes the keyboard again.
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toMatchObject({ name: 'Back', inAd: false });
   });
 });

@@ -138,4 +138,26 @@ describe('LocalAdsService interstitials', () => {
     expect(overlay()).toBeNull();
     expect(events).toEqual(['loaded', 'opened']);
   });
+
+  it('takes the page out of reach while up and gives it back as it was, the focus too', async () => {
+    document.body.innerHTML = '<main><button>under</button></main><aside inert></aside>';
+    const [main, aside] = [document.querySelector('main')!, document.querySelector('aside')!];
+    const under = document.querySelector('button')!;
+    under.focus();
+    const { ad } = await loadedInterstitial();
+    await ad.show();
+    vi.advanceTimersToNextFrame();
+    const close = overlay()!.querySelector<HTMLButtonElement>('button[aria-label="Close"]')!;
+    expect(document.activeElement).toBe(close);
+    expect([main.inert, aside.inert]).toEqual([true, true]);
+    for (const shiftKey of [false, true]) {
+      const tab = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+      close.dispatchEvent(tab);
+      expect(tab.defaultPrevented).toBe(true);
+      expect(document.activeElement).toBe(close);
+    }
+    close.click();
+    expect([main.inert, aside.inert]).toEqual([false, true]);
+    expect(document.activeElement).toBe(under);
+  });
 });
