@@ -13,6 +13,10 @@ export type Log = (line: string) => void;
 /** Logged once by a read-only box, at its first change. */
 export const KEPT_IN_MEMORY = 'The preferences are open in another tab or window: changes made here are not saved.';
 
+/** Logged once, by an open whose repair of a damaged end could not be written. */
+export const REPAIR_DEFERRED =
+  'The preferences file could not be repaired (is the storage full?): its readable records are kept, and the repair is tried again before the next change.';
+
 const COMPACTION_MIN_SUPERSEDED = 60;
 const COMPACTION_MIN_RATIO = 0.15;
 
@@ -90,7 +94,7 @@ export class Box {
       box.appendPosition = stoppedAt ?? bytes.length;
       if (stoppedAt !== undefined) {
         log('Recovering corrupted box.');
-        await box.replaceData(bytes.subarray(0, stoppedAt));
+        await box.repair(bytes.subarray(0, stoppedAt));
       }
       return box;
     } catch (error) {
@@ -275,6 +279,21 @@ export class Box {
   }
 
   /**
+   * The cut of a damaged end needs room for the kept bytes, which a full storage lacks. The data file
+   * is still whole then, so the box opens with what it could read and leaves the file as it is; the
+   * cut is tried again before the next write, which fails while it cannot be made.
+   */
+  private async repair(kept: Uint8Array): Promise<void> {
+    try {
+      await this.replaceData(kept);
+    } catch (error) {
+      if (!(error instanceof StoreError) || error.code !== 'IO') throw error;
+      this.tailInDoubt = true;
+      this.log(REPAIR_DEFERRED);
+    }
+  }
+
+  /**
    * After a failed write the data file may hold part of its record past the append position.
    * Writing the next record over it would rewrite the file in place wherever the platform has no
    * positioned write, so the file is cut, the safe way, first.
@@ -298,9 +317,17 @@ export class Box {
     if (emptied.status === 'rejected') throw emptied.reason;
     if (read.status === 'rejected') throw read.reason;
     const bytes = read.value;
-    await fileSystem.write(files.compaction, 0, bytes);
-    // Without this flush a power cut just after the rename can leave an empty data file.
-    await fileSystem.flush(files.compaction);
+    try {
+      await fileSystem.write(files.compaction, 0, bytes);
+      // Without this flush a power cut just after the rename can leave an empty data file.
+      await fileSystem.flush(files.compaction);
+    } catch (error) {
+      // The data file is untouched and the compaction file is this box's alone (the lock is held): a
+      // part-written one would only take room that a full storage lacks. Once the rename has begun
+      // the compaction file may be the only whole copy, so it is never removed from there on.
+      await fileSystem.remove(files.compaction).catch(() => undefined);
+      throw error;
+    }
     await fileSystem.rename(files.compaction, files.data);
     onReplaced();
     this.appendPosition = bytes.length;

@@ -10,6 +10,8 @@ interface Inode {
 interface Disk {
   files: Map<string, Inode>;
   directories: Set<string>;
+  /** The most bytes all files may hold together; unset for no limit. */
+  capacity?: number;
 }
 
 /**
@@ -29,6 +31,18 @@ export class MemoryFileSystem implements FileSystem {
   /** Puts a file in place as if it had been on the device for long (flushed). */
   setFile(path: string, bytes: Uint8Array): void {
     this.disk.files.set(path, { bytes: bytes.slice(), flushed: bytes.slice() });
+  }
+
+  /** Lets the files hold at most `bytes` together (a full storage), or any amount when undefined. */
+  setCapacity(bytes: number | undefined): void {
+    this.disk.capacity = bytes;
+  }
+
+  /** The bytes all files hold together. */
+  used(): number {
+    let sum = 0;
+    for (const inode of this.disk.files.values()) sum += inode.bytes.length;
+    return sum;
   }
 
   paths(): string[] {
@@ -66,14 +80,19 @@ export class MemoryFileSystem implements FileSystem {
   async write(path: string, position: number, bytes: Uint8Array): Promise<void> {
     const inode = this.inode(path);
     if (position > inode.bytes.length) throw new StoreError('IO', `Write past the end of ${path}.`);
-    const grown = new Uint8Array(Math.max(inode.bytes.length, position + bytes.length));
+    // A full storage takes what fits and fails the rest, as a short write followed by ENOSPC does.
+    const room = this.room(inode, position + bytes.length);
+    const fits = bytes.subarray(0, Math.min(bytes.length, room - position));
+    const grown = new Uint8Array(Math.max(inode.bytes.length, position + fits.length));
     grown.set(inode.bytes);
-    grown.set(bytes, position);
+    grown.set(fits, position);
     inode.bytes = grown;
+    if (fits.length < bytes.length) throw new StoreError('IO', `Cannot write ${path}: ENOSPC: no space left on device`);
   }
 
   async truncate(path: string, length: number): Promise<void> {
     const inode = this.inode(path);
+    if (this.room(inode, length) < length) throw new StoreError('IO', `Cannot truncate ${path}: ENOSPC: no space left on device`);
     const resized = new Uint8Array(length);
     resized.set(inode.bytes.subarray(0, length));
     inode.bytes = resized;
@@ -103,6 +122,13 @@ export class MemoryFileSystem implements FileSystem {
     this.locks.add(path);
     this.disk.files.set(path, { bytes: new Uint8Array(0), flushed: new Uint8Array(0) });
     return { release: async () => void this.locks.delete(path) };
+  }
+
+  /** How long the file may grow to, up to `wanted`, with what the other files hold. */
+  private room(inode: Inode, wanted: number): number {
+    const { capacity } = this.disk;
+    if (capacity === undefined || wanted <= inode.bytes.length) return wanted;
+    return Math.max(inode.bytes.length, Math.min(wanted, capacity - this.used() + inode.bytes.length));
   }
 
   private inode(path: string): Inode {
