@@ -9,19 +9,19 @@ import { SimulatedPhone, type PhoneOptions } from './support/native_device/simul
 import { describeInBrowser, usePhone } from './support/phone';
 
 const testBanner = 'ca-app-pub-3940256099942544/6300978111';
-const light = { color: '#ffffff', style: 'LIGHT', lightIcons: false, overlays: false };
-const dark = { color: '#1c1d22', style: 'DARK', lightIcons: true, overlays: false };
+const light = { color: '#ffffff', lightIcons: false, overlays: false };
+const dark = { color: '#1c1d22', lightIcons: true, overlays: false };
 const links = [
   ['Give 5 Star', 'market://details?id=com.brinemark.fernwise'],
   ['More Apps', 'https://play.google.com/store/apps/dev?id=1234567890123456789'],
   ['Policy', 'https://brinemark.blogspot.com/2022/04/policy-your-privacy-is-important-to-us.html'],
 ] as const;
 
-const statusBarOf = ({ statusBar }: SimulatedPhone) => ({
-  color: statusBar.color,
-  style: statusBar.style,
-  lightIcons: statusBar.lightIcons,
-  overlays: statusBar.overlays,
+/** What the status bar shows: the colour of its area and its icons. */
+const statusBarOf = async (phone: SimulatedPhone) => ({
+  color: await phone.statusBarArea(),
+  lightIcons: phone.window.lightStatusBarIcons,
+  overlays: phone.statusBar.overlays,
 });
 
 // The Android build of the app on a simulated device: Capacitor's own bridge script in the page and,
@@ -106,7 +106,7 @@ describeInBrowser('the Android build on a simulated device', () => {
     await eventually(() => phone.logs.slice(-2)).toEqual(['C L I C K: 2', 'C L I C K: 0']);
     phone.admob.dismissInterstitial();
     // Back from the ad's own activity the window hands out its insets again: the banner stays put.
-    phone.admob.banners.dispatchInsets();
+    await phone.dispatchInsets();
     await expectBannerOnItsBox(phone, '/detail');
     await eventually(() => phone.admob.methodsCalled.filter((name) => name === 'prepareInterstitial').length).toBe(2);
     await pressBackTo(phone, '/list');
@@ -191,7 +191,7 @@ describeInBrowser('the Android build on a simulated device', () => {
 
   it.each([
     ['API 34', { apiLevel: 34 }],
-    ['API 35 (the app keeps its window out of edge to edge)', { apiLevel: 35 }],
+    ['API 35', { apiLevel: 35 }],
     ['API 36', { apiLevel: 36 }],
   ] as const)('keeps the banner on its box after an inset pass on %s', async (_name, options) => {
     const phone = await newPhone(options);
@@ -199,18 +199,17 @@ describeInBrowser('the Android build on a simulated device', () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     const box = await expectBannerOnItsBox(phone, '/settings');
     expect(box).toMatchObject({ width: 300, height: 250 });
-    phone.admob.banners.dispatchInsets();
+    await phone.dispatchInsets();
     await expectBannerOnItsBox(phone, '/settings');
   }, 60_000);
 
-  it('finds the banner moved off its box by the plugin as shipped, once the window hands out its insets on API 35', async () => {
-    const phone = await newPhone({ apiLevel: 35, marginCode: 'decor-listener' });
+  it('finds the banner lifted off its box by the plugin as published, once the window hands out its insets', async () => {
+    const phone = await newPhone({ marginCode: 'decor-listener' });
     const page = await phone.launch();
     await page.getByRole('button', { name: 'Settings' }).click();
     const box = await expectBannerOnItsBox(phone, '/settings');
-    phone.admob.banners.dispatchInsets();
-    // The navigation bar's inset alone: the box's own distance and the centring are gone.
-    expect(phone.admob.banners.drawnRect()).toEqual({ x: 0, y: phone.screen.height - phone.screen.navigationBar - 250, width: 300, height: 250 });
-    expect(phone.admob.banners.drawnRect()).not.toMatchObject({ x: box.x, y: box.y });
+    await phone.dispatchInsets();
+    // The navigation bar's inset on top of the distance the page asked for.
+    expect(phone.admob.banners.drawnRect()).toEqual({ ...box, y: box.y - phone.display.navigationBar });
   }, 60_000);
 });

@@ -1,4 +1,5 @@
-import { BannerExecutor, type MarginCode, type Screen } from './banner_executor';
+import type { ActivityWindow } from './activity_window';
+import { BannerExecutor, type MarginCode } from './banner_executor';
 import { NativePlugin } from './native_plugin';
 import type { PluginCall } from './plugin_call';
 
@@ -13,7 +14,8 @@ export interface AdMobPhoneState {
 }
 
 export interface AdMobOptions {
-  screen: Screen;
+  window: ActivityWindow;
+  apiLevel: number;
   marginCode: MarginCode;
   /** Whether the ad network fills requests; with no fill every load fails with code 3. */
   fill: boolean;
@@ -53,7 +55,7 @@ export class AdMobPlugin extends NativePlugin {
     problem: (text: string) => void,
   ) {
     super('AdMob', problem);
-    this.banners = new BannerExecutor(_options.screen, _options.marginCode, (event, data) => this.notifyListeners(event, data), (adId) => this._loadAd(adId), problem);
+    this.banners = new BannerExecutor(_options.window, _options.apiLevel, _options.marginCode, (event, data) => this.notifyListeners(event, data), (adId) => this._loadAd(adId), problem);
   }
 
   /** The user closes the interstitial on screen. */

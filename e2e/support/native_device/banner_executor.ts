@@ -1,33 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { ActivityWindow } from './activity_window';
 import type { PluginCall } from './plugin_call';
 
-/** The phone's window as the banner code measures it. */
-export interface Screen {
-  /** The web view's size in dp (CSS px). */
-  width: number;
-  height: number;
-  /** Device pixels per dp. */
-  density: number;
-  /** The navigation bar's height in dp. */
-  navigationBar: number;
-  apiLevel: number;
-  /** Whether the app's content is drawn under the system bars. */
-  edgeToEdge: boolean;
-}
-
-/** How the installed BannerExecutor.java sets margins on Android 15+. */
-export type MarginCode = 'decor-listener' | 'banner-layout-listener';
+/** How the installed BannerExecutor.java treats insets on Android 15+. */
+export type MarginCode = 'decor-listener' | 'no-listener';
 
 const executorSource = fileURLToPath(
   new URL('../../../node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java', import.meta.url),
 );
 
-/** Which of the two the installed plugin carries: as shipped, or with the app's patch applied. */
+/** Which of the two the installed plugin carries: as published, or with the app's patch applied. */
 export function installedMarginCode(source: string = readFileSync(executorSource, 'utf8')): MarginCode {
-  if (/mAdViewLayout\.setOnApplyWindowInsetsListener/.test(source)) return 'banner-layout-listener';
   if (/getDecorView\(\)[\s\S]{0,80}setOnApplyWindowInsetsListener/.test(source)) return 'decor-listener';
-  throw new Error('BannerExecutor.java sets its Android 15 margins in a way the simulated device does not know');
+  if (!/setOnApplyWindowInsetsListener/.test(source)) return 'no-listener';
+  throw new Error('BannerExecutor.java handles insets in a way the simulated device does not know');
 }
 
 /** The plugin's fixed banner sizes in dp (BannerAdSizeEnum). */
@@ -58,8 +45,10 @@ type Notify = (eventName: string, data?: Record<string, unknown>) => void;
  * placed by gravity and margins in device pixels (`margin` in whole dp: the bridge reads a fraction as
  * no margin at all). A second show while one exists only reloads it in place and never answers;
  * hide pauses and remove destroys, both reporting 0 × 0; a failed load, the first or a refresh,
- * destroys the banner. On Android 15+ the code as shipped hangs a listener on the DecorView that,
- * at every inset pass, puts the system bar's inset alone in the margins, and never removes it.
+ * destroys the banner. On Android 15+ the code as published hangs its own listener on the decor
+ * view, in the place of the one there (a view has one): at every inset pass it adds the window's
+ * bottom inset to the margins asked for and hands the insets on as they came, and it is never
+ * removed. The side margins centre the banner in the window's width at the time it is shown.
  */
 export class BannerExecutor {
   initialised = false;
@@ -68,10 +57,9 @@ export class BannerExecutor {
   readonly requests: string[] = [];
   /** The banner loads answered, in order: "loaded" or "failed". */
   readonly loads: string[] = [];
-  private _decorListener: (() => void) | undefined;
-
   constructor(
-    private readonly _screen: Screen,
+    private readonly _window: ActivityWindow,
+    private readonly _apiLevel: number,
     private readonly _code: MarginCode,
     private readonly _notify: Notify,
     private readonly _load: (adId: string) => Promise<{ code: number; message: string } | undefined>,
@@ -88,16 +76,17 @@ export class BannerExecutor {
     const size = sizes[String(call.data.adSize)];
     if (!size) return call.reject(`The simulated device has no ${String(call.data.adSize)} banner`);
     if (!this.initialised) this._problem('showBanner before initialize: the plugin adds the banner to a view group it has not looked up yet, and the app crashes');
-    const { density, width } = this._screen;
+    const { density, width } = this._window.display;
     const margin = Number.isInteger(call.data.margin) ? Math.trunc(Number(call.data.margin) * density) : 0;
     const side = Math.trunc((Math.trunc(width * density) - Math.trunc(size.width * density)) / 2);
     const asked = { left: side, top: margin, right: side, bottom: margin };
     const banner: ShownBanner = { adId, size, atTop: call.data.position === 'TOP_CENTER', margins: { ...asked }, asked, visible: true };
     this.banner = banner;
-    if (this._screen.apiLevel >= 35) {
-      if (this._code === 'decor-listener') this._decorListener = () => this._overwriteMargins(banner);
-      // The patched code listens on the banner's own layout and asks for a pass once it is added.
-      else this._addInsets(banner);
+    if (this._apiLevel >= 35 && this._code === 'decor-listener') {
+      this._window.decorListener = (insets) => {
+        if (this.banner === banner) banner.margins = banner.atTop ? { ...asked, top: asked.top + insets.top * density } : { ...asked, bottom: asked.bottom + insets.bottom * density };
+        return insets;
+      };
     }
     call.resolve();
     void this._request(banner, adId);
@@ -125,12 +114,6 @@ export class BannerExecutor {
     this._destroy(banner);
   }
 
-  /** The window dispatches its insets again: a rotation, the keyboard, a return from a full-screen ad. */
-  dispatchInsets(): void {
-    this._decorListener?.();
-    if (this._code === 'banner-layout-listener' && this.banner && this._screen.apiLevel >= 35) this._addInsets(this.banner);
-  }
-
   /** The banner's next automatic refresh fails. */
   failRefresh(error = { code: 2, message: 'Network Error' }): void {
     const banner = this.banner;
@@ -139,11 +122,15 @@ export class BannerExecutor {
     this._notify('bannerAdFailedToLoad', { ...error });
   }
 
-  /** Where the banner is drawn, in CSS px of the web view; undefined while none is on screen. */
+  /**
+   * Where the banner is drawn, in CSS px of the web view (its parent is the web view's); undefined
+   * while none is on screen.
+   */
   drawnRect(): { x: number; y: number; width: number; height: number } | undefined {
     const banner = this.banner;
     if (!banner?.visible) return undefined;
-    const { density, height } = this._screen;
+    const { density } = this._window.display;
+    const height = this._window.contentRect().height;
     const drawnHeight = banner.size.height * density;
     const top = banner.atTop ? banner.margins.top : height * density - banner.margins.bottom - drawnHeight;
     return { x: banner.margins.left / density, y: top / density, width: banner.size.width, height: banner.size.height };
@@ -167,18 +154,5 @@ export class BannerExecutor {
     if (this.banner !== banner) return;
     this.banner = undefined;
     this._notify('bannerAdSizeChanged', { width: 0, height: 0 });
-  }
-
-  /** The shipped listener: the system bar's inset, and nothing else, in the margins. */
-  private _overwriteMargins(banner: ShownBanner): void {
-    const inset = Math.round(this._screen.navigationBar * this._screen.density);
-    banner.margins = banner.atTop ? { left: 0, top: inset, right: 0, bottom: 0 } : { left: 0, top: 0, right: 0, bottom: inset };
-  }
-
-  /** The patched listener: the insets the content is given (none unless edge to edge), added. */
-  private _addInsets(banner: ShownBanner): void {
-    const inset = this._screen.edgeToEdge ? Math.round(this._screen.navigationBar * this._screen.density) : 0;
-    const { asked } = banner;
-    banner.margins = banner.atTop ? { ...asked, top: asked.top + inset } : { ...asked, bottom: asked.bottom + inset };
   }
 }

@@ -20,6 +20,8 @@ const pluginSources: Record<string, string> = {
   AppLauncher: '@capacitor/app-launcher/android/src/main/java/com/capacitorjs/plugins/applauncher/AppLauncherPlugin.java',
   Filesystem: '@capacitor/filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem/FilesystemPlugin.kt',
   StatusBar: '@capacitor/status-bar/android/src/main/java/com/capacitorjs/plugins/statusbar/StatusBarPlugin.java',
+  // A core plugin the bridge registers itself.
+  SystemBars: '@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java',
 };
 
 /**
@@ -37,7 +39,7 @@ function exportedMethods(source: string): PluginHeader['methods'] {
   return methods;
 }
 
-/** The headers the device injects for the app's five plugins, read from their native sources. */
+/** The headers the device injects for the app's plugins, read from their native sources. */
 export function pluginHeaders(): PluginHeader[] {
   const inherited = exportedMethods(readFileSync(modules + basePlugin, 'utf8'));
   return Object.entries(pluginSources).map(([name, path]) => {

@@ -5,25 +5,56 @@ import capacitorConfig from '../../../capacitor.config';
 import { AdMobPlugin, type AdMobPhoneState, type ConsentRegion } from './admob_plugin';
 import { AppLauncherPlugin } from './app_launcher_plugin';
 import { AppPlugin } from './app_plugin';
-import { installedMarginCode, type MarginCode, type Screen } from './banner_executor';
+import { ActivityWindow, Display, type NavigationMode } from './activity_window';
+import { installedMarginCode, type MarginCode } from './banner_executor';
 import { FilesystemPlugin } from './filesystem_plugin';
 import { NativeBridge } from './native_bridge';
 import { StatusBarPlugin, type StatusBarConfig } from './status_bar_plugin';
+import { SystemBarsPlugin, type SystemBarsConfig } from './system_bars_plugin';
 
 const android = (path: string) => readFileSync(fileURLToPath(new URL(`../../../android/${path}`, import.meta.url)), 'utf8');
 
+/** The app's themes, every resource folder's styles.xml that the project has. */
+function themeSources(): string {
+  return ['values', 'values-v35', 'values-v36']
+    .map((folder) => {
+      try {
+        return android(`app/src/main/res/${folder}/styles.xml`);
+      } catch {
+        return '';
+      }
+    })
+    .join('\n');
+}
+
+/** Whether a theme of the app opts out of edge to edge. */
+export function themeOptsOut(): boolean {
+  return /windowOptOutEdgeToEdgeEnforcement">true</.test(themeSources());
+}
+
 /**
  * Whether Android draws the app under its system bars: from API 35 on for an app that targets 35 or
- * later, unless its theme opts out, which a target of 36 or later no longer allows.
+ * later, unless its theme opts out, which Android 16 ignores for an app that targets 36 or later.
  */
 export function drawsEdgeToEdge(apiLevel: number): boolean {
   const target = Number(/targetSdkVersion\s*=\s*(\d+)/.exec(android('variables.gradle'))?.[1]);
-  const optsOut = /windowOptOutEdgeToEdgeEnforcement">true</.test(android('app/src/main/res/values-v35/styles.xml'));
-  return apiLevel >= 35 && target >= 35 && !(optsOut && target < 36);
+  return apiLevel >= 35 && target >= 35 && !(themeOptsOut() && (apiLevel < 36 || target < 36));
+}
+
+/** The window background of the app's theme under the system's night setting. */
+function windowBackground(systemDark: boolean): string {
+  const colours = android(`app/src/main/res/${systemDark ? 'values-night' : 'values'}/colors.xml`);
+  return `#${/name="fw_window_background">#([0-9A-F]{6})</i.exec(colours)![1]!.toLowerCase()}`;
 }
 
 export interface PhoneOptions {
+  /** The Android version's API level; 36 by default. */
   apiLevel?: number;
+  /** The system web view's major version; 146 by default. */
+  webViewMajor?: number;
+  navigation?: NavigationMode;
+  /** The system's night setting; off by default. */
+  systemDark?: boolean;
   consent?: ConsentRegion;
   /** Whether the ad network fills requests. */
   fill?: boolean;
@@ -38,8 +69,10 @@ interface Launch {
   admob: AdMobPlugin;
   app: AppPlugin;
   statusBar: StatusBarPlugin;
+  systemBars: SystemBarsPlugin;
   launcher: AppLauncherPlugin;
   filesystem: FilesystemPlugin;
+  window: ActivityWindow;
 }
 
 /**
@@ -52,7 +85,8 @@ export class SimulatedPhone {
   readonly problems: string[] = [];
   readonly logs: string[] = [];
   readonly errors: string[] = [];
-  readonly screen: Screen;
+  readonly display: Display;
+  readonly apiLevel: number;
   private readonly _adState: AdMobPhoneState;
   private _launch: Launch | undefined;
 
@@ -64,8 +98,8 @@ export class SimulatedPhone {
     private readonly _options: PhoneOptions = {},
   ) {
     const { width, height } = _context.pages()[0]?.viewportSize() ?? { width: 390, height: 844 };
-    const apiLevel = _options.apiLevel ?? 35;
-    this.screen = { width, height, density: 3, navigationBar: 48, apiLevel, edgeToEdge: drawsEdgeToEdge(apiLevel) };
+    this.apiLevel = _options.apiLevel ?? 36;
+    this.display = new Display({ width, height }, 3, _options.navigation ?? '3-button');
     this._adState = { region: _options.consent ?? 'not-required' };
   }
 
@@ -81,6 +115,11 @@ export class SimulatedPhone {
     });
     const problem = (text: string) => this.problems.push(text);
     const statusBarConfig = (capacitorConfig.plugins?.StatusBar ?? {}) as StatusBarConfig;
+    const systemBarsConfig = (capacitorConfig.plugins?.SystemBars ?? {}) as SystemBarsConfig;
+    const systemDark = this._options.systemDark ?? false;
+    const apiLevel = this.apiLevel;
+    const activityWindow = new ActivityWindow(this.display, drawsEdgeToEdge(apiLevel), this._options.webViewMajor ?? 146, windowBackground(systemDark), page);
+    const colourApplies = apiLevel < 35 || (apiLevel === 35 && themeOptsOut());
     let bridge!: NativeBridge;
     const activity = {
       canGoBack: async () => {
@@ -94,18 +133,22 @@ export class SimulatedPhone {
     };
     const plugins = {
       admob: new AdMobPlugin(
-        { screen: this.screen, marginCode: this._options.marginCode ?? installedMarginCode(), fill: this._options.fill ?? true, phone: this._adState },
+        { window: activityWindow, apiLevel, marginCode: this._options.marginCode ?? installedMarginCode(), fill: this._options.fill ?? true, phone: this._adState },
         problem,
       ),
       app: new AppPlugin(activity, problem),
-      statusBar: new StatusBarPlugin(statusBarConfig, problem),
+      statusBar: new StatusBarPlugin(activityWindow, statusBarConfig, colourApplies, windowBackground(systemDark), problem),
+      systemBars: new SystemBarsPlugin(activityWindow, systemBarsConfig, systemDark, problem),
       launcher: new AppLauncherPlugin(problem),
       filesystem: new FilesystemPlugin(this.filesDirectory, problem),
     };
     bridge = new NativeBridge(page, Object.values(plugins));
     await bridge.attach(new URL(this._appUrl).origin);
-    this._launch = { page, bridge, ...plugins };
-    await page.goto(this._appUrl);
+    this._launch = { page, bridge, window: activityWindow, ...plugins };
+    // The activity's first layout runs before the page is there; the page is then told once visible.
+    await activityWindow.dispatchInsets();
+    await page.goto(this._appUrl, { waitUntil: 'domcontentloaded' });
+    await plugins.systemBars.onPageCommitVisible();
     await page.getByRole('heading', { name: 'Home' }).waitFor();
     return page;
   }
@@ -138,6 +181,43 @@ export class SimulatedPhone {
 
   get statusBar(): StatusBarPlugin {
     return this._current().statusBar;
+  }
+
+  get systemBars(): SystemBarsPlugin {
+    return this._current().systemBars;
+  }
+
+  get window(): ActivityWindow {
+    return this._current().window;
+  }
+
+  /**
+   * The colour the status bar's area shows: the bar's own where the system still draws it, else
+   * the decor's where its padding lies under the bar, else the page's own under the bar.
+   */
+  async statusBarArea(): Promise<string> {
+    const { window, statusBar, page } = this._current();
+    if (!window.edgeToEdge) return statusBar.color;
+    if (window.padding.top > 0) return window.decorBackground;
+    return page.evaluate(({ x, y }) => {
+      const channels = (text: string) => text.match(/[\d.]+/g)!.map(Number);
+      for (let element = document.elementFromPoint(x, y); element; element = element.parentElement) {
+        const [r, g, b, a = 1] = channels(getComputedStyle(element).backgroundColor);
+        if (a > 0) return `#${[r, g, b].map((c) => c!.toString(16).padStart(2, '0')).join('')}`;
+      }
+      return 'nothing drawn';
+    }, { x: Math.round(this.display.width / 2), y: Math.floor(this.display.statusBar / 2) });
+  }
+
+  /** The window hands out its insets again: a return from a full-screen ad, the keyboard. */
+  dispatchInsets(): Promise<void> {
+    return this.window.dispatchInsets();
+  }
+
+  /** The phone is turned a quarter (or back upright): the activity keeps running and gets new insets. */
+  async rotate(): Promise<void> {
+    this.display.landscape = !this.display.landscape;
+    await this.window.dispatchInsets();
   }
 
   get launcher(): AppLauncherPlugin {

@@ -52,8 +52,10 @@ describe('AdMobAdsService banners: start and events', () => {
     expect(plugin.calls).toEqual([]);
     await service.initialise();
     await settle();
+    // Impressions and paid events (revenue reports) are the network's business, not the slot's.
+    const unheard = new Set<string>([BannerAdPluginEvents.AdImpression, BannerAdPluginEvents.AdPaid]);
     expect(plugin.listenedEvents).toEqual(
-      [...Object.values(BannerAdPluginEvents).filter((name) => name !== BannerAdPluginEvents.AdImpression), 'interstitialAdDismissed', 'interstitialAdFailedToShow', 'interstitialAdShowed'].sort(),
+      [...Object.values(BannerAdPluginEvents).filter((name) => !unheard.has(name)), 'interstitialAdDismissed', 'interstitialAdFailedToShow', 'interstitialAdShowed'].sort(),
     );
     expect(plugin.takeCalls()).toEqual([['initialize'], shown('home')]);
   });
