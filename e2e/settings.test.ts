@@ -130,7 +130,7 @@ describeInBrowser('the settings screen in a browser', () => {
     ]);
   });
 
-  it('stacks the column with its gaps, centred both ways, and grows it by 250 when the banner loads', async () => {
+  it('stacks the column with its gaps, centred both ways, the banner’s 300 × 250 kept from the start', async () => {
     const { page } = await openSettings({ path: '/?adDelay=1500' });
     const before = await settingsOf(page);
     await page.getByRole('img', { name: 'Test ad' }).waitFor();
@@ -153,8 +153,7 @@ describeInBrowser('the settings screen in a browser', () => {
       for (const space of spaces) expect(space).toBeCloseTo(spaces[0], 0);
       expect(spaces[0]).toBeGreaterThan(0);
     }
-    expect(before.banner.height).toBe(0);
-    expect([after.banner.width, after.banner.height, after.banner.left]).toEqual([300, 250, 45]);
-    expect(after.banner.bottom - after.logo.top - (before.banner.bottom - before.logo.top)).toBe(250);
+    for (const look of [before, after]) expect([look.banner.width, look.banner.height, look.banner.left]).toEqual([300, 250, 45]);
+    expect(after.logo.top).toBe(before.logo.top);
   });
 });
