@@ -1,5 +1,6 @@
-import { type Change, type Entry, durableEntries } from './box_entries';
-import { decodeRecord, encodeRecord } from './codec';
+import { chooseDataFile } from './box_data_file';
+import { type Change, type Entry, durableEntries, loadRecords } from './box_entries';
+import { encodeRecord } from './codec';
 import type { BoxFiles } from './file_names';
 import type { FileLock, FileSystem } from './file_system';
 import { compareKeys, type StoreKey } from './keys';
@@ -19,16 +20,6 @@ export const REPAIR_DEFERRED =
 
 const COMPACTION_MIN_SUPERSEDED = 60;
 const COMPACTION_MIN_RATIO = 0.15;
-
-/** The file's bytes, or undefined when there is none: one storage call where exists and read are two. */
-async function readIfThere(fileSystem: FileSystem, path: string): Promise<Uint8Array | undefined> {
-  try {
-    return await fileSystem.readFile(path);
-  } catch (error) {
-    if (error instanceof StoreError && error.code === 'NOT_FOUND') return undefined;
-    throw error;
-  }
-}
 
 /**
  * One open box: every entry in memory, every change appended to the data file as one record.
@@ -74,24 +65,9 @@ export class Box {
       return Box.openReadOnly(fileSystem, files, log);
     }
     try {
-      // Both at once: where storage calls are round trips, the usual open costs one step here.
-      const [found, compactionExists] = await Promise.all([readIfThere(fileSystem, files.data), fileSystem.exists(files.compaction)]);
-      let bytes = found;
-      if (bytes) {
-        // A compaction that did not reach its rename: the data file is still whole.
-        if (compactionExists) await fileSystem.remove(files.compaction);
-      } else if (compactionExists) {
-        log('Restoring compacted file.');
-        await fileSystem.rename(files.compaction, files.data);
-        bytes = await fileSystem.readFile(files.data);
-      } else {
-        // An empty write creates the file; with the lock held, no one else can have made it meanwhile.
-        await fileSystem.write(files.data, 0, new Uint8Array(0));
-        bytes = new Uint8Array(0);
-      }
+      const bytes = await chooseDataFile(fileSystem, files, log);
       const box = new Box(fileSystem, files, fileLock, log);
-      const stoppedAt = box.load(bytes);
-      box.appendPosition = stoppedAt ?? bytes.length;
+      const stoppedAt = box.take(bytes);
       if (stoppedAt !== undefined) {
         log('Recovering corrupted box.');
         await box.repair(bytes.subarray(0, stoppedAt));
@@ -112,7 +88,7 @@ export class Box {
     // The compaction file stands in for the data file only where the holder has not restored it yet.
     for (const path of [files.data, files.compaction]) {
       if (!(await fileSystem.exists(path))) continue;
-      box.load(await fileSystem.readFile(path));
+      box.take(await fileSystem.readFile(path));
       break;
     }
     return box;
@@ -165,19 +141,24 @@ export class Box {
     await this.fileLock?.release();
   }
 
-  /** Returns the offset where loading stopped at damage, or undefined when every byte was read. */
-  private load(bytes: Uint8Array): number | undefined {
-    let offset = 0;
-    while (offset < bytes.length) {
-      const record = decodeRecord(bytes, offset);
-      if (!record) return offset;
-      const { key, value, length } = record;
-      if (this.entries.has(key)) this.superseded++;
-      if (value === undefined) this.entries.delete(key);
-      else this.entries.set(key, { key, value, offset, length });
-      offset += length;
+  /**
+   * Makes the file's records the box's entries and its append position the end of the last whole
+   * one; the queued changes are newer than anything in the file, so they go back on top. Returns
+   * where loading stopped at damage, or undefined when every byte was read.
+   */
+  private take(bytes: Uint8Array): number | undefined {
+    const loaded = loadRecords(bytes);
+    this.entries.clear();
+    for (const [key, entry] of loaded.entries) this.entries.set(key, entry);
+    this.superseded = loaded.superseded;
+    this.appendPosition = loaded.stoppedAt ?? bytes.length;
+    for (const change of this.pending) {
+      change.previous = this.entries.get(change.key);
+      if (change.previous) this.superseded++;
+      if (change.entry) this.entries.set(change.key, change.entry);
+      else this.entries.delete(change.key);
     }
-    return undefined;
+    return loaded.stoppedAt;
   }
 
   private track(change: Promise<void>): Promise<void> {
@@ -210,10 +191,20 @@ export class Box {
   }
 
   private async write(change: Change, record: Uint8Array): Promise<void> {
-    const position = this.appendPosition;
+    let position: number;
     try {
-      if (this.tailInDoubt) await this.cutTail();
-      await this.fileSystem.write(this.files.data, position, record);
+      if (this.tailInDoubt) await this.reread();
+      position = this.appendPosition;
+      try {
+        await this.fileSystem.write(this.files.data, position, record);
+      } catch (error) {
+        if (!(error instanceof StoreError) || error.code !== 'CHANGED') throw error;
+        // Someone else wrote to the file since this box last saw it (another script context of the
+        // app, on the device): the file as it is decides, and the record goes after what it holds.
+        await this.reread(true);
+        position = this.appendPosition;
+        await this.fileSystem.write(this.files.data, position, record);
+      }
     } catch (error) {
       // The append position did not move; whatever this record left behind it is cut before the next.
       this.tailInDoubt = true;
@@ -256,8 +247,12 @@ export class Box {
   /** Returns how many kept records are already superseded by a queued change. */
   private async rewrite(): Promise<number> {
     const { fileSystem, files } = this;
-    const { kept, carried } = durableEntries(this.entries, this.pending);
+    let kept: Entry[] = [];
+    let carried = 0;
     const compacted = fileSystem.readFile(files.data).then((data) => {
+      // Records that another script context appended since this box last wrote are kept too.
+      if (data.length > this.appendPosition) this.take(data);
+      ({ kept, carried } = durableEntries(this.entries, this.pending));
       const bytes = new Uint8Array(kept.reduce((sum, entry) => sum + entry.length, 0));
       let at = 0;
       for (const entry of kept) {
@@ -294,13 +289,17 @@ export class Box {
   }
 
   /**
-   * After a failed write the data file may hold part of its record past the append position.
-   * Writing the next record over it would rewrite the file in place wherever the platform has no
-   * positioned write, so the file is cut, the safe way, first.
+   * Reads the data file again when it is not as long as the box wrote it: after a failed write it
+   * may hold part of that record, and where another script context wrote to it, whole records the box
+   * has not seen. Whole records are taken in; only damage is cut, the safe way, since writing over
+   * it would rewrite the file in place wherever the platform has no positioned write.
    */
-  private async cutTail(): Promise<void> {
+  private async reread(changed = false): Promise<void> {
     const data = await this.fileSystem.readFile(this.files.data);
-    if (data.length > this.appendPosition) await this.replaceData(data.subarray(0, this.appendPosition));
+    if (changed || data.length !== this.appendPosition) {
+      const stoppedAt = this.take(data);
+      if (stoppedAt !== undefined) await this.replaceData(data.subarray(0, stoppedAt));
+    }
     this.tailInDoubt = false;
   }
 

@@ -1,3 +1,4 @@
+import { decodeRecord } from './codec';
 import type { StoreKey } from './keys';
 import type { StoreValue } from './values';
 
@@ -39,4 +40,28 @@ export function durableEntries(entries: Map<StoreKey, Entry>, pending: readonly 
     carried++;
   }
   return { kept: kept.sort((a, b) => a.offset! - b.offset!), carried };
+}
+
+/** A data file's records as the box keeps them, and where loading stopped at damage (undefined when every byte was read). */
+export interface Loaded {
+  entries: Map<StoreKey, Entry>;
+  superseded: number;
+  stoppedAt: number | undefined;
+}
+
+/** Throws CORRUPT for a sound record that cannot be read; nothing is half-applied anywhere then. */
+export function loadRecords(bytes: Uint8Array): Loaded {
+  const entries = new Map<StoreKey, Entry>();
+  let superseded = 0;
+  let offset = 0;
+  while (offset < bytes.length) {
+    const record = decodeRecord(bytes, offset);
+    if (!record) return { entries, superseded, stoppedAt: offset };
+    const { key, value, length } = record;
+    if (entries.has(key)) superseded++;
+    if (value === undefined) entries.delete(key);
+    else entries.set(key, { key, value, offset, length });
+    offset += length;
+  }
+  return { entries, superseded, stoppedAt: undefined };
 }

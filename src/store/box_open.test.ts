@@ -91,6 +91,18 @@ const cases: OpenCase[] = [
     dataAfter: concat(MODE_TRUE, CLICK_2),
     logs: [RESTORING],
   },
+  // A rename that copies and then deletes, cut short in its copy: the compaction file is the whole one.
+  ...[
+    { name: 'a data file holding part of the compaction file', data: concat(MODE_TRUE, CLICK_2.subarray(0, 5)) },
+    { name: 'an empty data file beside a compaction file', data: new Uint8Array(0) },
+  ].map(({ name, data }) => ({
+    name: `${name}: restored from the compaction file`,
+    data,
+    compaction: concat(MODE_TRUE, CLICK_2),
+    entries: [['click', 2], ['mode', true]] as [unknown, unknown][],
+    dataAfter: concat(MODE_TRUE, CLICK_2),
+    logs: [RESTORING],
+  })),
   {
     name: 'both files: the data file wins',
     data: concat(MODE_FALSE, CLICK_1),

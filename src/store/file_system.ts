@@ -3,10 +3,16 @@
  * system, the device's app directory); one contract suite holds them to the same behaviour.
  *
  * Paths are absolute and joined with "/". Every failure is a StoreError: NOT_FOUND for a missing
- * file where one is required, LOCKED for a lock held elsewhere, IO for anything else (with the
- * platform's error as `cause`).
+ * file where one is required, LOCKED for a lock held elsewhere, CHANGED for a write an append-only
+ * adapter cannot make, IO for anything else (with the platform's error as `cause`).
  */
 export interface FileSystem {
+  /**
+   * Set where the platform has no positioned write (the device's plugin): a write anywhere but at
+   * the file's end fails with CHANGED and a cut to a length other than zero with IO, and neither
+   * touches the file, since the only way to make them would be to rewrite the whole file in place.
+   */
+  readonly appendOnly?: boolean;
   /** Whether a file or directory exists at `path`. */
   exists(path: string): Promise<boolean>;
   /** Creates the directory and any missing parents; an existing directory is fine. */

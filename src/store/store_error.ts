@@ -7,6 +7,7 @@ export type StoreErrorCode =
   | 'CORRUPT' // a record whose checksum holds but whose content cannot be read
   | 'LOCKED' // the box's lock file is held by someone else
   | 'NOT_FOUND' // a file that should exist does not
+  | 'CHANGED' // a file is not as long as its writer expected: another script context of the app wrote to it
   | 'COMPACTION_FAILED' // the compaction file could not be written in full
   | 'CLOSED' // a change asked of a box after it was closed (tests and tools close boxes; the app never does)
   | 'IO'; // any other failure of the storage underneath

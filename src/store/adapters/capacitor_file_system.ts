@@ -1,6 +1,6 @@
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { FileLock, FileSystem } from '../file_system';
-import { platformErrorTranslator, type StoreError } from '../store_error';
+import { platformErrorTranslator, StoreError } from '../store_error';
 import { lockWithFile } from './web_lock';
 
 type Plugin = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'mkdir' | 'stat' | 'rename'>;
@@ -34,12 +34,14 @@ export type PluginSide = 'device' | 'web';
  * The file-system port over `@capacitor/filesystem`, inside one of the platform's directories (the
  * app's private data directory by default); port paths are taken relative to it.
  *
- * The plugin has no positioned write, so a write at the file's end is an append, which on the
- * device extends the file in place (a torn append only damages the tail, which the store repairs);
- * any other write, or a cut to a length other than zero, rewrites the whole file in place. The box
- * never asks that of its data file: it cuts by writing the kept bytes to its compaction file and
- * renaming that over. A missing file is created by an append (an empty one when there is nothing
- * to write), which cannot cut a file that appeared meanwhile.
+ * The plugin has no positioned write, so this adapter only appends: a write at the file's end is an
+ * append, which on the device extends the file in place (a torn append only damages the tail, which
+ * the store repairs). A write anywhere else fails with CHANGED and a cut to a length other than zero
+ * with IO, touching nothing: the only way to make them would be to rewrite the whole file in place,
+ * and a crash midway would cost everything it held. On the device a size other than the box expects
+ * means that another script context of the app (an old web view still finishing its calls after the
+ * activity was recreated) wrote to the file; the box reads it again. A missing file is created by an
+ * append (an empty one when there is nothing to write), which cannot cut a file that appeared meanwhile.
  *
  * The device's rename deletes the target (ignoring the outcome), then renames, falling back to a
  * copy and a delete: it replaces, but not in one step, so a crash in between leaves the source
@@ -54,6 +56,8 @@ export type PluginSide = 'device' | 'web';
  * private file system adapter.
  */
 export class CapacitorFileSystem implements FileSystem {
+  readonly appendOnly = true;
+
   constructor(
     private readonly plugin: Plugin = Filesystem,
     private readonly directory: Directory = Directory.Data,
@@ -93,16 +97,11 @@ export class CapacitorFileSystem implements FileSystem {
   async write(path: string, position: number, bytes: Uint8Array): Promise<void> {
     try {
       const size = await this.size(path);
-      if (position === (size ?? 0)) {
-        // An empty append still creates a missing file.
-        if (bytes.length > 0 || size === undefined) await this.plugin.appendFile({ ...this.at(path), data: toBase64(bytes) });
-        return;
+      if (position !== (size ?? 0)) {
+        throw new StoreError('CHANGED', `Cannot write ${path} at ${position}: it holds ${size} bytes, and a file is only appended to.`);
       }
-      const base = (await this.current(path)) ?? new Uint8Array(0);
-      const next = new Uint8Array(Math.max(base.length, position + bytes.length));
-      next.set(base);
-      next.set(bytes, position);
-      await this.replace(path, next);
+      // An empty append still creates a missing file.
+      if (bytes.length > 0 || size === undefined) await this.plugin.appendFile({ ...this.at(path), data: toBase64(bytes) });
     } catch (error) {
       throw translate(error, 'write', path);
     }
@@ -111,10 +110,9 @@ export class CapacitorFileSystem implements FileSystem {
   async truncate(path: string, length: number): Promise<void> {
     try {
       if ((await this.size(path)) === length) return;
-      const next = new Uint8Array(length);
-      // Cutting to nothing needs no read: an empty write creates the file or cuts it in place.
-      if (length > 0) next.set(((await this.current(path)) ?? next).subarray(0, length));
-      await this.replace(path, next);
+      if (length !== 0) throw new StoreError('IO', `Cannot cut ${path} to ${length} bytes: a file is only cut to nothing.`);
+      // One empty write creates the file or cuts it to nothing.
+      await this.plugin.writeFile({ ...this.at(path), data: '' });
     } catch (error) {
       throw translate(error, 'truncate', path);
     }
@@ -164,10 +162,6 @@ export class CapacitorFileSystem implements FileSystem {
       if ((error as StoreError).code === 'NOT_FOUND') return undefined;
       throw error;
     }
-  }
-
-  private async replace(path: string, bytes: Uint8Array): Promise<void> {
-    await this.plugin.writeFile({ ...this.at(path), data: toBase64(bytes) });
   }
 
   private at(path: string): { path: string; directory: Directory } {

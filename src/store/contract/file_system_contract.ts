@@ -34,6 +34,12 @@ export const fileSystemContract: readonly FileSystemContractCase[] = [
       checkBytes(await fs.readFile(path), [1, 2, 3, 4], 'new file');
       await fs.write(path, 4, bytes(5, 6));
       checkBytes(await fs.readFile(path), [1, 2, 3, 4, 5, 6], 'write at the end');
+      if (fs.appendOnly) {
+        await checkStoreError(fs.write(path, 1, bytes(9, 8)), 'CHANGED', 'write inside');
+        await checkStoreError(fs.write(path, 7, bytes(9)), 'CHANGED', 'write past the end');
+        checkBytes(await fs.readFile(path), [1, 2, 3, 4, 5, 6], 'after the refused writes');
+        return;
+      }
       await fs.write(path, 1, bytes(9, 8));
       checkBytes(await fs.readFile(path), [1, 9, 8, 4, 5, 6], 'write inside');
       await fs.write(path, 5, bytes(7, 7, 7));
@@ -48,7 +54,10 @@ export const fileSystemContract: readonly FileSystemContractCase[] = [
       checkBytes(await fs.readFile(`${dir}/new`), [], 'new file');
       await fs.write(`${dir}/old`, 0, bytes(1, 2, 3));
       for (const position of [0, 2, 3]) {
-        await fs.write(`${dir}/old`, position, bytes());
+        const write = fs.write(`${dir}/old`, position, bytes());
+        // An append-only adapter takes an empty write for the size the writer expects, and it is not 3.
+        if (fs.appendOnly && position !== 3) await checkStoreError(write, 'CHANGED', `empty write at ${position}`);
+        else await write;
         checkBytes(await fs.readFile(`${dir}/old`), [1, 2, 3], `old file after an empty write at ${position}`);
       }
     },
@@ -70,28 +79,41 @@ export const fileSystemContract: readonly FileSystemContractCase[] = [
   {
     name: 'truncate cuts, extends with zeros and creates a missing file',
     async run(fs, dir) {
-      const table: { name: string; start: number[] | null; length: number; expected: number[] }[] = [
-        { name: 'cut', start: [1, 2, 3, 4, 5], length: 2, expected: [1, 2] },
+      // `inPlace`: a change an append-only adapter refuses, leaving the file as it was (or missing).
+      const table: { name: string; start: number[] | null; length: number; expected: number[]; inPlace?: true }[] = [
+        { name: 'cut', start: [1, 2, 3, 4, 5], length: 2, expected: [1, 2], inPlace: true },
         { name: 'cut to zero', start: [1, 2, 3], length: 0, expected: [] },
         { name: 'same length', start: [1, 2, 3], length: 3, expected: [1, 2, 3] },
-        { name: 'extend', start: [1, 2], length: 5, expected: [1, 2, 0, 0, 0] },
+        { name: 'extend', start: [1, 2], length: 5, expected: [1, 2, 0, 0, 0], inPlace: true },
         { name: 'create empty', start: null, length: 0, expected: [] },
-        { name: 'create with zeros', start: null, length: 3, expected: [0, 0, 0] },
+        { name: 'create with zeros', start: null, length: 3, expected: [0, 0, 0], inPlace: true },
       ];
       for (const [index, row] of table.entries()) {
         const path = `${dir}/file-${index}`;
         if (row.start) await fs.write(path, 0, bytes(...row.start));
+        if (fs.appendOnly && row.inPlace) {
+          await checkStoreError(fs.truncate(path, row.length), 'IO', row.name);
+          checkEqual(await fs.exists(path), row.start !== null, `${row.name}: exists`);
+          if (row.start) checkBytes(await fs.readFile(path), row.start, row.name);
+          continue;
+        }
         await fs.truncate(path, row.length);
         checkBytes(await fs.readFile(path), row.expected, row.name);
       }
     },
   },
   {
-    // The store cuts a damaged tail and goes on appending from the cut.
+    // An adapter that cuts goes on appending from the cut.
     name: 'a write after a cut lands at the cut and leaves nothing of the old tail',
     async run(fs, dir) {
       const path = `${dir}/data`;
       await fs.write(path, 0, bytes(1, 2, 3, 4, 5));
+      if (fs.appendOnly) {
+        await checkStoreError(fs.truncate(path, 2), 'IO', 'cut');
+        await checkStoreError(fs.write(path, 2, bytes(9)), 'CHANGED', 'write at the refused cut');
+        checkBytes(await fs.readFile(path), [1, 2, 3, 4, 5], 'after the refused cut and write');
+        return;
+      }
       await fs.truncate(path, 2);
       await fs.write(path, 2, bytes(9));
       checkBytes(await fs.readFile(path), [1, 2, 9], 'after cut and write');
@@ -222,7 +244,7 @@ export const fileSystemContract: readonly FileSystemContractCase[] = [
       await fs.makeDirectories(`${dir}/sub`);
       await fs.write(`${dir}/sub/data`, 0, bytes(1, 2, 3));
       await fs.write(`${dir}/sub/data`, 3, bytes(4));
-      await fs.truncate(`${dir}/zeros`, 2);
+      await fs.write(`${dir}/zeros`, 0, bytes(0, 0));
       const other = fresh();
       check(await other.exists(`${dir}/sub`), 'directory missing for the fresh adapter');
       checkBytes(await other.readFile(`${dir}/sub/data`), [1, 2, 3, 4], 'data through the fresh adapter');
