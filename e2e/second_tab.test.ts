@@ -3,6 +3,7 @@ import { afterEach, expect, it } from 'vitest';
 import { KEPT_IN_MEMORY } from '../src/store/box';
 import { openLive } from './support/first_run';
 import { describeInBrowser, usePhone } from './support/phone';
+import { darkTile, recordStarts, startedLive } from './support/start_record';
 import { storedPreferences } from './support/stored_preferences';
 
 const toDark = 'Switch to dark appearance';
@@ -65,5 +66,23 @@ describeInBrowser('the app in a second tab of the same browser', () => {
     await expect.poll(() => storedPreferences(second.page), polling).toEqual({ mode: false });
     expect(second.lines.slice(lines)).not.toContain(KEPT_IN_MEMORY);
     expect([...first.uncaught, ...second.uncaught]).toEqual([]);
+  }, 60_000);
+
+  it('leaves the copy of "mode" to the tab that saves: the next start is dark from its first frame', async () => {
+    const first = await openTab();
+    await toggle(first.page, toDark);
+    await expect.poll(() => first.page.evaluate(() => localStorage.getItem('fernwise.mode')), polling).toBe('dark');
+    const second = await openTab();
+    await toggle(second.page, toLight);
+    await expect.poll(() => second.lines.filter((line) => line === KEPT_IN_MEMORY), polling).toHaveLength(1);
+    await second.page.close();
+    // The next start, the first tab still open: what it paints before its box is read is the copy.
+    const next = await phone.newPage();
+    pages.push(next);
+    await recordStarts(next);
+    await next.goto(phone.appUrl('/'));
+    const { frames } = await startedLive(next);
+    expect(frames.filter((frame) => frame.tile !== null && frame.tile !== darkTile)).toEqual([]);
+    expect(frames.some((frame) => frame.tile === darkTile)).toBe(true);
   }, 60_000);
 });

@@ -1,50 +1,9 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { describeInBrowser, usePhone } from './support/phone';
+import { darkBackground, darkTile, lightBackground, lightTile, recordStarts, startedLive, startRecord, type StartRecord } from './support/start_record';
 
 const modeMirrorKey = 'fernwise.mode';
-const lightTile = 'rgb(246, 248, 250)';
-const darkTile = 'rgb(37, 38, 45)';
-
-/**
- * Installed before any of the page's own script: every frame's appearance (is a tile on show, and
- * in which colour; the frame's background), and every change under #app until the app says it is
- * live. Read back with `startRecord`.
- */
-function recordStart() {
-  const record = {
-    frames: [] as { tile: string | null; background: string }[],
-    changes: [] as string[],
-    ready: false,
-  };
-  (window as unknown as { __start: typeof record }).__start = record;
-  const frame = () => {
-    const tile = document.querySelector('.category-box');
-    record.frames.push({
-      tile: tile?.checkVisibility({ visibilityProperty: true }) ? getComputedStyle(tile).backgroundColor : null,
-      background: getComputedStyle(document.documentElement).backgroundColor,
-    });
-    if (record.frames.length < 600) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  const describe = (mutations: MutationRecord[]) =>
-    mutations.map((mutation) => `${mutation.type} ${mutation.attributeName ?? ''} on ${mutation.target.nodeName}`);
-  const observer = new MutationObserver((mutations) => record.changes.push(...describe(mutations)));
-  // Parsed, and the app's script not yet run (it runs after the first frame).
-  document.addEventListener('readystatechange', () => {
-    if (document.readyState !== 'interactive') return;
-    observer.observe(document.getElementById('app')!, { subtree: true, childList: true, attributes: true, characterData: true });
-  });
-  document.addEventListener('fernwise:ready', () => {
-    record.changes.push(...describe(observer.takeRecords()));
-    observer.disconnect();
-    record.ready = true;
-  });
-}
-
-type StartRecord = { frames: { tile: string | null; background: string }[]; changes: string[]; ready: boolean };
-const startRecord = (page: Page) => page.evaluate(() => (window as unknown as { __start: StartRecord }).__start);
-
 describeInBrowser('the start', () => {
   const phone = usePhone();
   const contexts: BrowserContext[] = [];
@@ -70,10 +29,9 @@ describeInBrowser('the start', () => {
   }
 
   async function startAgain(page: Page) {
-    await page.addInitScript(recordStart);
+    await recordStarts(page);
     await page.reload();
-    await page.waitForFunction(() => (window as unknown as { __start?: StartRecord }).__start?.ready === true);
-    await page.getByRole('button', { name: /Switch to (dark|light) appearance/ }).waitFor();
+    await startedLive(page);
   }
 
   afterEach(async () => {
@@ -124,20 +82,43 @@ describeInBrowser('the start', () => {
     const frames = (await startRecord(page)).frames;
     expect(frames.filter((frame) => frame.tile !== null).length).toBeGreaterThan(0);
     expect(frames.filter((frame) => frame.tile !== null && frame.tile !== darkTile)).toEqual([]);
-    expect(new Set(frames.map((frame) => frame.background))).toEqual(new Set(['rgb(28, 29, 34)']));
+    expect(new Set(frames.map((frame) => frame.background))).toEqual(new Set([darkBackground]));
   });
 
   it('shows nothing until the box is read when the copy is missing, so a dark reader sees no light tile', async () => {
-    // A dark phone: the frame follows it until the app's appearance is known.
     const context = await newContext({ colorScheme: 'dark' });
     const page = await storedDark(context);
     await page.evaluate((key) => localStorage.removeItem(key), modeMirrorKey);
     await startAgain(page);
     const frames = (await startRecord(page)).frames;
     expect(frames.filter((frame) => frame.tile !== null && frame.tile !== darkTile)).toEqual([]);
-    expect(new Set(frames.map((frame) => frame.background))).toEqual(new Set(['rgb(28, 29, 34)']));
+    // Empty and light while it waits (no copy mostly means a first start), dark from the tiles on.
+    const shown = frames.findIndex((frame) => frame.tile !== null);
+    expect(new Set(frames.slice(0, shown).map((frame) => frame.background))).toEqual(new Set(shown > 0 ? [lightBackground] : []));
+    expect(new Set(frames.slice(shown).map((frame) => frame.background))).toEqual(new Set([darkBackground]));
     // The copy is back for the next start.
     expect(await page.evaluate((key) => localStorage.getItem(key), modeMirrorKey)).toBe('dark');
+  });
+
+  it('paints a first start on a dark phone light in every frame, while it still looks for the box too', async () => {
+    const context = await newContext({ colorScheme: 'dark' });
+    const page = await context.newPage();
+    await recordStarts(page);
+    // The origin's storage answers only when the test says so: the frames painted meanwhile are
+    // the ones a slow phone shows while it looks.
+    await page.addInitScript(() => {
+      const storage = navigator.storage;
+      const [getDirectory, estimate] = [storage.getDirectory.bind(storage), storage.estimate.bind(storage)];
+      const answered = new Promise<void>((resolve) => ((window as unknown as { __answer: () => void }).__answer = resolve));
+      Object.defineProperty(storage, 'getDirectory', { value: () => answered.then(getDirectory) });
+      Object.defineProperty(storage, 'estimate', { value: () => answered.then(estimate) });
+    });
+    await page.goto(phone.appUrl('/?ads=nofill'));
+    await page.waitForFunction(() => (window as unknown as { __start: StartRecord }).__start.frames.length >= 3);
+    await page.evaluate(() => (window as unknown as { __answer: () => void }).__answer());
+    const { frames } = await startedLive(page);
+    expect(new Set(frames.map((frame) => frame.background))).toEqual(new Set([lightBackground]));
+    expect(frames.filter((frame) => frame.tile !== null && frame.tile !== lightTile)).toEqual([]);
   });
 
   it('lets the box win over a wrong copy, at once, and puts the copy right', async () => {

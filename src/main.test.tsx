@@ -5,11 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { main } from './main';
+import { appReadyEvent } from './platform/device/first_frame_handoff';
 import type { AppStore } from './platform/device/preferences_store';
 import { FakeAdsService } from './platform/testing/fake_ads_service';
 import { FakePreferences } from './platform/testing/fake_preferences';
 import { fakeServices } from './platform/testing/fake_services';
+import { installFakeIntersectionObserver } from './platform/testing/fake_intersection_observer';
 import { nodeStores } from './platform/testing/node_stores';
+import { prerenderHome, prerenderViewport } from './prerender_home';
 import type { StoreValue } from './store/box';
 import { Store } from './store/store';
 
@@ -184,7 +187,6 @@ describe('main with a copy of "mode" for the first frame', { timeout: 30_000 }, 
 
   it.each<[string, string, (preferences: FakePreferences) => void, string]>([
     ['a box that says otherwise', 'light', (preferences) => preferences.values.set('mode', true), dark],
-    ['a box that will not open', 'dark', (preferences) => (preferences.failOpens = new Error('disk on fire')), light],
     // Written by another tab between the look and the open.
     [
       'a box found without files that opens dark',
@@ -202,6 +204,41 @@ describe('main with a copy of "mode" for the first frame', { timeout: 30_000 }, 
     await start(preferences);
     expectAppearance(expected);
     expect(mirrored()).toBe(expected === dark ? 'dark' : 'light');
+  });
+
+  // The copy is the saving tab's: a next start paints it before any box is read.
+  it.each<[string, (preferences: FakePreferences) => void, string, string]>([
+    ['a box that will not open', (preferences) => (preferences.failOpens = new Error('disk on fire')), 'dark', light],
+    [
+      'a box another tab holds',
+      (preferences) => {
+        preferences.readOnly = true;
+        preferences.values.set('mode', true);
+      },
+      'light',
+      dark,
+    ],
+  ])('lets %s win over the copy, and leaves the copy as it was', async (_case, arrange, copy, expected) => {
+    localStorage.setItem('fernwise.mode', copy);
+    const preferences = new FakePreferences();
+    arrange(preferences);
+    await start(preferences);
+    expectAppearance(expected);
+    expect(mirrored()).toBe(copy);
+  });
+
+  it('keeps a switch in a box another tab holds out of the copy', async () => {
+    localStorage.setItem('fernwise.mode', 'dark');
+    const preferences = new FakePreferences();
+    preferences.readOnly = true;
+    preferences.values.set('mode', true);
+    await start(preferences);
+    toggle().click();
+    await waitFor(() => expect(frameClass()).toBe(light));
+    await vi.waitFor(() => expect(preferences.calls).toContain('put mode=false'));
+    // A landed put would have been copied in the task after it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mirrored()).toBe('dark');
   });
 
   it("starts from the appearance the page's first script showed without a copy, and the box still wins", async () => {
@@ -227,5 +264,53 @@ describe('main with a copy of "mode" for the first frame', { timeout: 30_000 }, 
     expectAppearance(dark);
     await vi.waitFor(() => expect(preferences.values.get('mode')).toBe(true));
     expect(mirrored()).toBe('dark');
+  });
+});
+
+describe('main over the prerendered page', { timeout: 30_000 }, () => {
+  let listening: AbortController;
+  beforeEach(() => {
+    listening = new AbortController();
+    // The window is the phone the page is prerendered for, so the same cells are in view.
+    (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport(prerenderViewport);
+    installFakeIntersectionObserver();
+    root.innerHTML = prerenderHome();
+  });
+  afterEach(() => {
+    listening.abort();
+    vi.unstubAllGlobals();
+  });
+
+  it('hydrates the markup: the same nodes, nothing written to them, nothing compared', async () => {
+    const tiles = [...root.querySelectorAll('.category-box')];
+    // Hydration takes the page's attributes as they are; a render would compare them with its own
+    // and drop this one, which the views do not make.
+    for (const tile of tiles) tile.setAttribute('data-from-page', '');
+    const observer = new MutationObserver(() => {});
+    observer.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+    await start();
+    expect(observer.takeRecords().map((change) => `${change.type} ${change.attributeName ?? ''} on ${change.target.nodeName}`)).toEqual([]);
+    expect([...root.querySelectorAll('.category-box[data-from-page]')]).toEqual(tiles);
+  });
+
+  it('tells the page once the screen is live, so the tap it kept opens the category then', async () => {
+    const served: string[] = [];
+    // What the page's first script does with a kept tap on the first tile.
+    document.addEventListener(
+      appReadyEvent,
+      () => {
+        root.querySelector<HTMLElement>('.category-box')!.click();
+        served.push(root.querySelector('.category-box')!.textContent!);
+      },
+      { signal: listening.signal },
+    );
+    await start();
+    expect(served).toHaveLength(1);
+    const list = await waitFor(() => {
+      const shown = root.querySelector('[data-route="/list"]:not([hidden]) h1');
+      expect(shown).not.toBeNull();
+      return shown!;
+    });
+    expect(list.textContent).toBe(served[0]);
   });
 });

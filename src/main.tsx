@@ -65,7 +65,14 @@ export async function main({
   announceReady();
   // The articles' chunk was fetched with the page; it runs once the live screen has been painted.
   afterNextFrame(() => loadCatalogue().catch((error: unknown) => logError('The articles did not load.', error)));
-  model.followStored(await stored);
+  const { isDark, saves } = await stored;
+  model.followStored(isDark, saves);
+}
+
+/** What start-up reads from the box: the flag, and whether the box saves (so a copy may follow it). */
+interface StoredMode {
+  isDark: boolean;
+  saves: boolean;
 }
 
 /** The appearance the page's first script has given the frame, if any (see `themeClass`). */
@@ -81,26 +88,30 @@ function shownMode(frame: Element): boolean | undefined {
  * read and a create: light, at once. A box with a file, or a look that fails, proves nothing, so its
  * open is waited for. The open still runs either way, and wins if it disagrees.
  */
-function uncopiedMode(store: AppStore, initialised: Promise<void>, stored: Promise<boolean>): Promise<boolean> {
+function uncopiedMode(store: AppStore, initialised: Promise<void>, stored: Promise<StoredMode>): Promise<boolean> {
+  const read = stored.then(({ isDark }) => isDark);
   const looked = initialised.then(() => store.hasFiles(preferencesBoxName));
-  const fileless = looked.then((hasFiles) => (hasFiles ? stored : false), () => stored);
-  return Promise.race([stored, fileless]);
+  const fileless = looked.then((hasFiles) => (hasFiles ? read : false), () => read);
+  return Promise.race([read, fileless]);
 }
 
 /**
  * The stored appearance. Any trouble with the store (no home, a box that will not open, a value
  * that is not a flag) starts the app light and touches no file: the user can still use everything.
+ * A box that did not open, or that another tab holds, saves nothing.
  */
-async function readMode(store: AppStore, initialised: Promise<void>, logError: Services['logError']): Promise<boolean> {
+async function readMode(store: AppStore, initialised: Promise<void>, logError: Services['logError']): Promise<StoredMode> {
   try {
     await initialised;
     const box = await store.openBox(preferencesBoxName);
+    const saves = box.readOnly !== true;
     const mode = box.get('mode');
-    if (mode === undefined) return false;
-    if (typeof mode === 'boolean') return mode;
+    if (mode === undefined) return { isDark: false, saves };
+    if (typeof mode === 'boolean') return { isDark: mode, saves };
     logError(`The stored "mode" is not a boolean; starting light.`, mode);
+    return { isDark: false, saves };
   } catch (error) {
     logError('The preferences could not be read; starting light.', error);
+    return { isDark: false, saves: false };
   }
-  return false;
 }

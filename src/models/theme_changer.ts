@@ -61,19 +61,23 @@ export class ThemeChanger extends ChangeNotifier {
     const box = await this._preferences.openBox(preferencesBoxName);
     // Read after the wait: of two quick switches, both store the state after the last one.
     const isDark = this.isDark;
+    const put = box.put('mode', isDark);
     // The copy follows the box once the put has landed: it never shows a next start what the box
-    // does not hold (a reload cut in, a write that failed).
-    void box.put('mode', isDark).then(() => this._mirror.write(isDark));
+    // does not hold (a reload cut in, a write that failed, a box another tab holds, which keeps the
+    // change in memory only).
+    if (box.readOnly) void put;
+    else void put.then(() => this._mirror.write(isDark));
   }
 
   /**
    * The flag the box holds, when the model was made before the box was read (from the copy kept
-   * beside it). The box wins at once and the copy follows it, unless the user has switched since:
-   * that switch is being stored.
+   * beside it). The box wins at once, unless the user has switched since: that switch is being
+   * stored. The copy follows the box only where the box `saves` (it opened, and this tab holds it):
+   * else it stays as the tab that saves left it.
    */
-  followStored(isDark: boolean): void {
+  followStored(isDark: boolean, saves: boolean): void {
     if (this._switched) return;
-    this._mirror.write(isDark);
+    if (saves) this._mirror.write(isDark);
     if (isDark === this.isDark) return;
     this.isDark = isDark;
     this._toggleTheme();

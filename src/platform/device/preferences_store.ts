@@ -3,6 +3,11 @@ export interface PreferencesBox {
   /** `undefined` when the key is absent. */
   get(key: string): unknown;
   put(key: string, value: boolean | number): Promise<void>;
+  /**
+   * True when changes stay in memory because another tab or window holds the box (see `Box.readOnly`):
+   * such a box saves nothing, so no copy of its "mode" may claim it does.
+   */
+  readonly readOnly?: boolean;
 }
 
 /** The part of the key-value store the app uses after start-up; an open box is handed back. */

@@ -11,6 +11,8 @@ export class FakePreferences implements AppStore {
   failOpens: Error | undefined;
   /** What `hasFiles` answers; by default, whether the box holds any value. */
   files: boolean | undefined;
+  /** Whether the box is held by another tab: it saves nothing (see `PreferencesBox.readOnly`). */
+  readOnly = false;
   private readonly _held: (() => void)[] = [];
 
   private readonly _box: PreferencesBox = {
@@ -34,8 +36,9 @@ export class FakePreferences implements AppStore {
   openBox(name: string): Promise<PreferencesBox> {
     this.calls.push(`open ${name}`);
     if (this.failOpens) return Promise.reject(this.failOpens);
-    if (!this.holdOpens) return Promise.resolve(this._box);
-    return new Promise((resolve) => this._held.push(() => resolve(this._box)));
+    const box = this.readOnly ? { ...this._box, readOnly: true } : this._box;
+    if (!this.holdOpens) return Promise.resolve(box);
+    return new Promise((resolve) => this._held.push(() => resolve(box)));
   }
 
   /** Lets every held open complete, in the order they were asked for. */
