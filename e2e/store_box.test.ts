@@ -5,8 +5,8 @@ import type { AdapterKind, PreferenceValue } from './pages/store_page_api';
 import { describeInBrowser, usePhone } from './support/phone';
 import { openStorePage } from './support/store_page';
 
-const open = (page: Page, kind: AdapterKind, home: string) =>
-  page.evaluate(([k, h]) => window.storePage.openBox(k, h, 'themeMode'), [kind, home] as const);
+const open = (page: Page, kind: AdapterKind, home: string, readOnlyWhenLocked = false) =>
+  page.evaluate(([k, h, r]) => window.storePage.openBox(k, h, 'themeMode', r), [kind, home, readOnlyWhenLocked] as const);
 const put = (page: Page, pairs: [string, PreferenceValue][]) =>
   page.evaluate((p) => window.storePage.put('themeMode', p), pairs);
 const get = (page: Page, key: string) => page.evaluate((k) => window.storePage.get('themeMode', k), key);
@@ -21,7 +21,7 @@ describeInBrowser('the preferences box over the browser adapters', () => {
       const home = `/home-${crypto.randomUUID()}`;
       const [first, second] = [await openStorePage(phone), await openStorePage(phone)];
       expect(await open(first, kind, home)).toBe('done');
-      await put(first, [['mode', true], ['click', 2]]);
+      expect(await put(first, [['mode', true], ['click', 2]])).toBe('done');
       expect(await open(second, kind, home)).toBe('LOCKED');
       await first.close();
       await expect.poll(() => open(second, kind, home)).toBe('done');
@@ -35,7 +35,7 @@ describeInBrowser('the preferences box over the browser adapters', () => {
       const writer = await openStorePage(phone);
       expect(await open(writer, kind, home)).toBe('done');
       // "mode", then 62 counts: the 61st superseded record sets the compaction off.
-      await put(writer, [['mode', true], ...Array.from({ length: 62 }, (_, index): [string, number] => ['click', index % 3])]);
+      expect(await put(writer, [['mode', true], ...Array.from({ length: 62 }, (_, index): [string, number] => ['click', index % 3])])).toBe('done');
       expect(await size(writer, kind, files.data)).toBe(16 + 24);
       expect(await size(writer, kind, files.compaction)).toBeNull();
       await writer.close();
@@ -46,4 +46,28 @@ describeInBrowser('the preferences box over the browser adapters', () => {
       await reader.close();
     });
   }
+
+  // The names the browser gives a file's swap files: NAME.crswap, then NAME.1.crswap and on. With a
+  // hundred of them beside the data file, no write of it can start ("Failed to create swap file.").
+  const swapFiles = (name: string, count: number) => [`${name}.crswap`, ...Array.from({ length: count - 1 }, (_, n) => `${name}.${n + 1}.crswap`)];
+
+  it('opfs: the tab holding the box removes the swap files left beside its own files, the read-only tab none', async () => {
+    const home = `/home-${crypto.randomUUID()}`;
+    const [holder, second] = [await openStorePage(phone), await openStorePage(phone)];
+    const others = ['other.fwdb.crswap', 'other.fwdb.2.crswap', 'xthememode.fwdb.crswap', 'thememode.fwdb.a.crswap'];
+    const planted = [...swapFiles('thememode.fwdb', 100), 'thememode.fwdbc.crswap', 'thememode.fwdbc.1.crswap', 'thememode.lock.crswap', ...others];
+    await holder.evaluate(([h, names]) => window.storePage.plant(h, names), [home, planted] as const);
+    const list = () => holder.evaluate((h) => window.storePage.list(h), home);
+
+    expect(await open(holder, 'opfs', home)).toBe('done');
+    const before = await list();
+    expect(await open(second, 'opfs', home, true)).toBe('done');
+    expect(await second.evaluate(() => window.storePage.readOnly('themeMode'))).toBe(true);
+    expect(await put(second, [['mode', false]])).toBe('done');
+    expect(await list()).toEqual(before);
+
+    expect(await put(holder, [['mode', true], ['click', 1]])).toBe('done');
+    expect(await list()).toEqual([...others, 'thememode.fwdb', 'thememode.lock'].sort());
+    await Promise.all([holder.close(), second.close()]);
+  });
 });

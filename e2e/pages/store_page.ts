@@ -28,6 +28,11 @@ async function outcome(action: () => Promise<unknown>): Promise<Outcome> {
   }
 }
 
+async function homeDirectory(home: string): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(home.replace(/^\/+/, ''), { create: true });
+}
+
 function openedBox(name: string): Box {
   const box = boxes.get(name);
   if (!box) throw new Error(`box ${name} is not open in this page`);
@@ -55,15 +60,27 @@ window.storePage = {
     await locks.get(path)?.release();
     locks.delete(path);
   },
-  openBox: (kind, home, name) =>
+  openBox: (kind, home, name, readOnlyWhenLocked = false) =>
     outcome(async () => {
-      const store = new Store(adapters[kind]());
+      const store = new Store(adapters[kind](), { readOnlyWhenLocked });
       await store.initialise(home);
       boxes.set(name, await store.openBox(name));
     }),
-  async put(name, pairs) {
-    for (const [key, value] of pairs) await openedBox(name).put(key, value);
+  readOnly: async (name) => openedBox(name).readOnly,
+  async plant(home, names) {
+    const directory = await homeDirectory(home);
+    await Promise.all(names.map((name) => directory.getFileHandle(name, { create: true })));
   },
+  async list(home) {
+    const names: string[] = [];
+    const directory = (await homeDirectory(home)) as unknown as { keys(): AsyncIterable<string> };
+    for await (const name of directory.keys()) names.push(name);
+    return names.sort();
+  },
+  put: (name, pairs) =>
+    outcome(async () => {
+      for (const [key, value] of pairs) await openedBox(name).put(key, value);
+    }),
   get: async (name, key) => openedBox(name).get(key) ?? null,
   async openCalls(home, name) {
     const { root, locks, calls } = countedOpfs();

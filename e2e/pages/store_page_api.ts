@@ -18,10 +18,19 @@ export interface StorePage {
   /** Takes the lock on `path` through a new adapter of `kind` and keeps it until `release(path)`. */
   hold(kind: AdapterKind, path: string): Promise<Outcome>;
   release(path: string): Promise<void>;
-  /** Opens box `name` in `home` through a store over `kind`, and keeps it open in this page. */
-  openBox(kind: AdapterKind, home: string, name: string): Promise<Outcome>;
-  /** Puts each pair in order into the box this page has open, each put awaited. */
-  put(name: string, pairs: [string, PreferenceValue][]): Promise<void>;
+  /**
+   * Opens box `name` in `home` through a store over `kind`, and keeps it open in this page; with
+   * `readOnlyWhenLocked`, as the app's second tab does.
+   */
+  openBox(kind: AdapterKind, home: string, name: string, readOnlyWhenLocked?: boolean): Promise<Outcome>;
+  /** Whether the box this page has open is read-only. */
+  readOnly(name: string): Promise<boolean>;
+  /** Creates an empty file of each name in the private file system's directory `home`. */
+  plant(home: string, names: string[]): Promise<void>;
+  /** The names in the private file system's directory `home`, sorted. */
+  list(home: string): Promise<string[]>;
+  /** Puts each pair in order into the box this page has open, each put awaited; the first failure ends it. */
+  put(name: string, pairs: [string, PreferenceValue][]): Promise<Outcome>;
   /** The value under `key` in the box this page has open; undefined comes back as null. */
   get(name: string, key: string): Promise<unknown>;
   /** Opens box `name` in `home` through a new OPFS adapter and closes it; the storage calls it made, in order. */

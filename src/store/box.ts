@@ -38,6 +38,8 @@ export class Box {
   /** A write failed, so the data file may hold bytes past the append position. */
   private tailInDoubt = false;
   private closed = false;
+  /** Whether what unfinished writes left beside the box's files has been removed (see `removeStale`). */
+  private staleRemoved = false;
   private tail: Promise<unknown> = Promise.resolve();
 
   /** Whether the line saying that changes stay in memory has been logged (read-only boxes only). */
@@ -193,6 +195,7 @@ export class Box {
   private async write(change: Change, record: Uint8Array): Promise<void> {
     let position: number;
     try {
+      await this.removeStale();
       if (this.tailInDoubt) await this.reread();
       position = this.appendPosition;
       try {
@@ -279,6 +282,7 @@ export class Box {
    * cut is tried again before the next write, which fails while it cannot be made.
    */
   private async repair(kept: Uint8Array): Promise<void> {
+    await this.removeStale();
     try {
       await this.replaceData(kept);
     } catch (error) {
@@ -286,6 +290,18 @@ export class Box {
       this.tailInDoubt = true;
       this.log(REPAIR_DEFERRED);
     }
+  }
+
+  /**
+   * Once, before the box first changes its files: its lock is held, so no write of them is under way
+   * elsewhere, and a read-only box never comes here. What cannot be removed now is left for the next
+   * open; the change itself does not depend on it.
+   */
+  private async removeStale(): Promise<void> {
+    if (this.staleRemoved) return;
+    this.staleRemoved = true;
+    const { data, compaction, lock } = this.files;
+    await this.fileSystem.removeStale?.([data, compaction, lock]).catch(() => undefined);
   }
 
   /**

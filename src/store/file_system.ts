@@ -35,6 +35,13 @@ export interface FileSystem {
   /** Deletes the file; a missing file is fine. */
   remove(path: string): Promise<void>;
   /**
+   * Removes what the platform left beside these files from writes it never finished (the browser's
+   * swap files, which pile up until no write of the file can start), and nothing else. Only for a
+   * caller holding the files' lock: a write of theirs under way elsewhere would lose its swap file.
+   * Absent where a write leaves nothing behind.
+   */
+  removeStale?(paths: readonly string[]): Promise<void>;
+  /**
    * Opens `path` for writing (created, or cut to zero length) and takes an exclusive lock on it,
    * held until `release`. LOCKED when someone else holds it; never waits for it.
    */

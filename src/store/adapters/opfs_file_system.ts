@@ -15,6 +15,10 @@ const translate = platformErrorTranslator(isMissing);
 
 const isFile = (error: unknown): boolean => (error as DOMException | undefined)?.name === 'TypeMismatchError';
 
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 function parts(path: string): string[] {
   return path.split('/').filter((part) => part !== '');
 }
@@ -162,6 +166,33 @@ export class OpfsFileSystem implements FileSystem {
     } catch (error) {
       if (isMissing(error)) return;
       throw translate(error, 'delete', path);
+    }
+  }
+
+  /**
+   * A writable stream writes into a swap file beside its file, named after it (`NAME.crswap`, then
+   * `NAME.1.crswap` and on), which the browser leaves behind when the tab dies mid-write; once about
+   * a hundred have piled up, every new stream of that file fails. One listing finds them all.
+   */
+  async removeStale(paths: readonly string[]): Promise<void> {
+    const byDirectory = new Map<string, string[]>();
+    for (const path of paths) {
+      const names = parts(path);
+      const directory = names.slice(0, -1).join('/');
+      byDirectory.set(directory, [...(byDirectory.get(directory) ?? []), names[names.length - 1] ?? '']);
+    }
+    for (const [directory, names] of byDirectory) {
+      const stale = new RegExp(`^(?:${names.map(escapeRegExp).join('|')})(?:\\.\\d+)?\\.crswap$`);
+      try {
+        const handle = await this.directory(parts(directory), false);
+        const found: string[] = [];
+        for await (const name of (handle as unknown as { keys(): AsyncIterable<string> }).keys()) {
+          if (stale.test(name)) found.push(name);
+        }
+        await Promise.all(found.map((name) => handle.removeEntry(name)));
+      } catch (error) {
+        if (!isMissing(error)) throw translate(error, 'remove stale files beside', paths[0] ?? directory);
+      }
     }
   }
 
