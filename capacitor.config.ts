@@ -10,9 +10,14 @@ const config: CapacitorConfig = {
     backgroundColor: '#00000000',
   },
   plugins: {
-    // The status-bar plugin's default lays the page under the bar, whose colour then covers the
-    // title bar's top; the page keeps the classic place below the bar.
+    // Below Android 15 the page keeps the classic place below the status bar, which the
+    // status-bar plugin colours; its default would lay the page under the bar.
     StatusBar: { overlaysWebView: false },
+    // From Android 15 on the page is drawn under the bars and clears them by the insets: a web
+    // view of 140 or newer gives them to the page (env() and --safe-area-inset-*), an older one has
+    // the window padded by the bars. The page asks for viewport-fit=cover; saying so here spares
+    // the first frame a layout laid out padded and then redone.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
   },
 };
 

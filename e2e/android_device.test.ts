@@ -212,4 +212,72 @@ describeInBrowser('the Android build on a simulated device', () => {
     // The navigation bar's inset on top of the distance the page asked for.
     expect(phone.admob.banners.drawnRect()).toEqual({ ...box, y: box.y - phone.display.navigationBar });
   }, 60_000);
+  // On API 36 the app is drawn edge to edge. A web view of 140 or newer gives the page the insets;
+  // an older one has the window padded by the bars. Either way the title bar's text and controls lie
+  // below the status bar, the banner above the navigation bar, and the icons follow the appearance.
+  const branches = [
+    ['a web view of 146', 146],
+    ['a web view of 120', 120],
+  ] as const;
+
+  /** Where the status bar, the navigation bar and the side insets end on the screen, in dp. */
+  const clearOf = (phone: SimulatedPhone) => {
+    const bars = phone.display.bars();
+    return { top: bars.top, left: bars.left, right: phone.display.width - bars.right, bottom: phone.display.height - bars.bottom };
+  };
+
+  /** The controls a reader needs on the top screen, on the screen, and the native banner's. */
+  async function placesOnScreen(phone: SimulatedPhone, route: string) {
+    const top = phone.page.locator(onTop(route));
+    const boxes = [await top.locator('.title-bar__title').boundingBox(), ...(await Promise.all((await top.locator('.title-bar button').all()).map((button) => button.boundingBox())))];
+    const banner = phone.admob.banners.drawnRect();
+    return { controls: boxes.map((box) => phone.onScreen(box!)), banner: banner && phone.onScreen(banner) };
+  }
+
+  const inside = (box: { left: number; top: number; right: number; bottom: number }, area: ReturnType<typeof clearOf>) =>
+    box.left >= area.left && box.top >= area.top && box.right <= area.right && box.bottom <= area.bottom;
+
+  it.each(
+    branches.flatMap(([name, webViewMajor]) =>
+      (['3-button', 'gesture'] as const).map((navigation) => [`${name}, ${navigation} navigation`, { webViewMajor, navigation }] as const),
+    ),
+  )('keeps the title bar below the status bar and the banner above the navigation bar with %s, in both appearances', async (_name, options) => {
+    const phone = await newPhone(options);
+    const page = await phone.launch();
+    const passesInsets = options.webViewMajor >= 140;
+    for (const [toggle, look] of [[undefined, light], ['Switch to dark appearance', dark]] as const) {
+      if (toggle) await page.getByRole('button', { name: toggle }).click();
+      await eventually(() => phone.window.lightStatusBarIcons).toBe(look.lightIcons);
+      expect(phone.window.lightNavigationBarIcons).toBe(look.lightIcons);
+      // Where the page is drawn under the status bar, the title bar's colour fills it.
+      if (passesInsets) await eventually(() => phone.statusBarArea()).toBe(look.color);
+      for (const route of ['/', '/settings']) {
+        if (route === '/settings') await page.getByRole('button', { name: 'Settings' }).click();
+        await expectBannerOnItsBox(phone, route);
+        const { controls, banner } = await placesOnScreen(phone, route);
+        for (const box of [...controls, banner!]) expect(inside(box, clearOf(phone)), JSON.stringify({ route, box })).toBe(true);
+      }
+      await pressBackTo(phone, '/');
+    }
+    // The page hears the insets from the bridge's variables (0 where the window is padded instead).
+    const variable = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--safe-area-inset-bottom'));
+    expect(variable).toBe(passesInsets ? `${phone.display.navigationBar}px` : '0px');
+  }, 90_000);
+
+  it.each(branches)('keeps the insets after a banner has been shown and the phone turned, with %s', async (_name, webViewMajor) => {
+    const phone = await newPhone({ webViewMajor });
+    const page = await phone.launch();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expectBannerOnItsBox(phone, '/settings');
+    await pressBackTo(phone, '/');
+    await expectBannerOnItsBox(phone, '/');
+    await phone.rotate();
+    // Turned, the navigation bar lies at the right and the cutout at the left.
+    await eventually(async () => (await placesOnScreen(phone, '/')).controls.every((box) => inside(box, clearOf(phone)))).toBe(true);
+    await eventually(() => phone.statusBarArea()).toBe(webViewMajor >= 140 ? light.color : phone.window.decorBackground);
+    await phone.rotate();
+    await expectBannerOnItsBox(phone, '/');
+    const { controls, banner } = await placesOnScreen(phone, '/');
+    for (const box of [...controls, banner!]) expect(inside(box, clearOf(phone)), JSON.stringify(box)).toBe(true);
+  }, 60_000);
 });

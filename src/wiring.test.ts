@@ -28,13 +28,16 @@ const plugins = vi.hoisted(() => {
     },
     StatusBar: {
       setBackgroundColor: async ({ color }: { color: string }) => void record(`StatusBar.setBackgroundColor ${color}`),
-      setStyle: async ({ style }: { style: string }) => void record(`StatusBar.setStyle ${style}`),
+    },
+    SystemBars: {
+      setStyle: async ({ style }: { style: string }) => void record(`SystemBars.setStyle ${style}`),
     },
   };
 });
 vi.mock('@capacitor/app', () => ({ App: plugins.App }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.AppLauncher }));
 vi.mock('@capacitor/status-bar', async (original) => ({ ...(await original<object>()), StatusBar: plugins.StatusBar }));
+vi.mock('@capacitor/core', async (original) => ({ ...(await original<object>()), SystemBars: plugins.SystemBars }));
 
 import { ThemeChanger } from './models/theme_changer';
 import { AdMobAdsService } from './platform/ads/admob/admob_ads_service';
@@ -108,7 +111,7 @@ describe.each([
   it('status bar: the appearance\'s colour and icons on the device, nothing in a browser', async () => {
     const { services } = onPlatform(isNative);
     await services.statusBar(new ThemeChanger(true, new FakePreferences()).themeMode);
-    expect(plugins.calls).toEqual(isNative ? ['StatusBar.setBackgroundColor #1c1d22', 'StatusBar.setStyle DARK'] : []);
+    expect(plugins.calls).toEqual(isNative ? ['StatusBar.setBackgroundColor #1c1d22', 'SystemBars.setStyle DARK'] : []);
   });
 
   it('offline: the service worker in a browser, none inside the Android app', async () => {

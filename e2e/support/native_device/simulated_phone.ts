@@ -209,6 +209,12 @@ export class SimulatedPhone {
     }, { x: Math.round(this.display.width / 2), y: Math.floor(this.display.statusBar / 2) });
   }
 
+  /** A box of the page where it lies on the screen, in dp: the web view may sit inside the decor's padding. */
+  onScreen(box: { x: number; y: number; width: number; height: number }) {
+    const { x, y } = this.window.contentRect();
+    return { left: box.x + x, top: box.y + y, right: box.x + x + box.width, bottom: box.y + y + box.height };
+  }
+
   /** The window hands out its insets again: a return from a full-screen ad, the keyboard. */
   dispatchInsets(): Promise<void> {
     return this.window.dispatchInsets();

@@ -1,4 +1,4 @@
-import { Style } from '@capacitor/status-bar';
+import { SystemBarsStyle as Style } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { themeData } from '../ui/theme';
 import { deviceStatusBar, noStatusBar, statusBarLook } from './status_bar';
@@ -19,15 +19,13 @@ describe('statusBarLook', () => {
 
 describe('the status bar painters', () => {
   it.each([
-    ['the device', true, [['setBackgroundColor', { color: '#1c1d22' }], ['setStyle', { style: Style.Dark }]]],
+    ['the device', true, [['StatusBar.setBackgroundColor', { color: '#1c1d22' }], ['SystemBars.setStyle', { style: Style.Dark }]]],
     ['the browser', false, []],
   ])('on %s ask the plugin for %j', async (_where, isNative, calls) => {
     const made: unknown[][] = [];
-    const plugin = {
-      setBackgroundColor: async (options: { color: string }) => void made.push(['setBackgroundColor', options]),
-      setStyle: async (options: { style: Style }) => void made.push(['setStyle', options]),
-    };
-    await (isNative ? deviceStatusBar(plugin) : noStatusBar)(theme(0xff1c1d22));
+    const statusBar = { setBackgroundColor: async (options: { color: string }) => void made.push(['StatusBar.setBackgroundColor', options]) };
+    const systemBars = { setStyle: async (options: { style: Style }) => void made.push(['SystemBars.setStyle', options]) };
+    await (isNative ? deviceStatusBar(statusBar, systemBars) : noStatusBar)(theme(0xff1c1d22));
     expect(made).toEqual(calls);
   });
 });

@@ -27,6 +27,10 @@ export class AdMobBannerAd extends AdMobAd<BannerAd> implements BannerAd {
   screenKey: number | undefined;
   /** Distance of its box's bottom edge above the bottom of the page, in CSS px (the plugin's dp). */
   margin = 0;
+  /** The page's width when the box was measured: the plugin centres a banner in the width of its showing. */
+  pageWidth = 0;
+  /** Whether its view has measured its box yet. */
+  measured = false;
   /** Its last native load failed: it asks for the overlay no more. */
   spent = false;
   private _shownSize: AdSize | undefined;

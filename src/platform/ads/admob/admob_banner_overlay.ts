@@ -7,6 +7,16 @@ import { AdMobBannerAd, type BannerOverlayPort } from './admob_banner_ad';
 type BannerPort = Pick<AdMobPort, 'showBanner' | 'removeBanner'>;
 
 /**
+ * Where a box at the bottom of a screen lies: the page's bottom inset (the navigation bar's, where
+ * the page is drawn under it) above the page's bottom edge, in a page of the page's width, CSS px.
+ */
+function bottomPlace(): { margin: number; pageWidth: number } {
+  if (typeof document === 'undefined') return { margin: 0, pageWidth: 0 };
+  const root = document.documentElement;
+  return { margin: parseFloat(getComputedStyle(root).getPropertyValue('--fw-inset-bottom')) || 0, pageWidth: root.clientWidth };
+}
+
+/**
  * The plugin's one native banner, drawn over the web view at the bottom, and who may have it: the
  * banner of the screen on top. A screen pushed on top takes it over; popping gives it back, which
  * loads that screen's banner again (the plugin destroys a banner it takes away). A screen whose own
@@ -19,7 +29,7 @@ type BannerPort = Pick<AdMobPort, 'showBanner' | 'removeBanner'>;
 export class AdMobBannerOverlay implements BannerOverlayPort {
   private readonly _live: AdMobBannerAd[] = [];
   /** What the plugin shows or is loading, and where. */
-  private _onScreen: { ad: AdMobBannerAd; margin: number } | undefined;
+  private _onScreen: { ad: AdMobBannerAd; margin: number; pageWidth: number } | undefined;
   private _queue: Promise<void> = Promise.resolve();
 
   constructor(
@@ -27,6 +37,7 @@ export class AdMobBannerOverlay implements BannerOverlayPort {
     private readonly _ready: () => Promise<void>,
     private readonly _screens: OpenScreens,
     private readonly _log: (message: string, error: unknown) => void = (message, error) => console.error(message, error),
+    private readonly _bottomPlace: () => { margin: number; pageWidth: number } = bottomPlace,
   ) {
     _screens.addListener(() => this._sync());
   }
@@ -39,6 +50,9 @@ export class AdMobBannerOverlay implements BannerOverlayPort {
   enter(ad: AdMobBannerAd): void {
     if (ad.isDisposed || this._live.includes(ad)) return;
     ad.screenKey = this._topKey();
+    // Until its view has measured its box, a banner is shown where a box at the bottom of the
+    // screen lies: most are there, and each re-show loads the banner again.
+    if (!ad.measured) Object.assign(ad, this._bottomPlace());
     this._live.push(ad);
     this._sync();
   }
@@ -50,10 +64,15 @@ export class AdMobBannerOverlay implements BannerOverlayPort {
     this._sync();
   }
 
-  /** The embedding view found its box `margin` px above the bottom of the page. */
-  place(ad: AdMobBannerAd, margin: number): void {
-    if (ad.margin === margin) return;
+  /**
+   * The embedding view found its box `margin` px above the bottom of a page `pageWidth` px wide.
+   * A new width (the phone turned) shows the banner anew too: the plugin centres it only then.
+   */
+  place(ad: AdMobBannerAd, margin: number, pageWidth: number): void {
+    ad.measured = true;
+    if (ad.margin === margin && ad.pageWidth === pageWidth) return;
     ad.margin = margin;
+    ad.pageWidth = pageWidth;
     this._sync();
   }
 
@@ -118,7 +137,7 @@ export class AdMobBannerOverlay implements BannerOverlayPort {
     }
     const wanted = this._owner();
     const shown = this._onScreen;
-    if (shown && shown.ad === wanted && shown.margin === wanted.margin) return;
+    if (shown && shown.ad === wanted && shown.margin === wanted.margin && shown.pageWidth === wanted.pageWidth) return;
     if (shown) {
       this._onScreen = undefined;
       await this._plugin.removeBanner();
@@ -131,7 +150,7 @@ export class AdMobBannerOverlay implements BannerOverlayPort {
       this._fail(next, { code: -1, message: `The plugin has no banner of ${width} × ${height}.` });
       return;
     }
-    this._onScreen = { ad: next, margin: next.margin };
+    this._onScreen = { ad: next, margin: next.margin, pageWidth: next.pageWidth };
     try {
       await this._plugin.showBanner({ adId: next.adUnitId, adSize, position: BannerAdPosition.BOTTOM_CENTER, margin: next.margin });
     } catch (error) {
