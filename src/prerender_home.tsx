@@ -26,7 +26,7 @@ const noServices: Services = {
   backButton: noBackButton,
   logError: refuse,
 };
-const noHistory: HistoryPort = { reset() {}, push() {}, back() {}, listen: () => () => {} };
+const noHistory: HistoryPort = { reset() {}, push() {}, back() {}, go() {}, listen: () => () => {} };
 const noMirror: ModeMirror = { read: () => undefined, write() {} };
 
 /**

@@ -104,24 +104,127 @@ describe('Navigation', () => {
     expect(seen).toEqual([[0], [0, 1]]);
   });
 
-  it('follows the browser history: each push an entry, back a pop, stale entries ignored', async () => {
-    window.history.replaceState({ depth: 3 }, ''); // left over from before a reload
-    render(<Navigation routes={routes} initialRoute="/" history={() => new BrowserHistory(window)} />);
-    expect(window.history.state).toEqual({ depth: 0 });
-    const length = window.history.length;
+  describe('in step with the history', () => {
+    /** The open screens' names, and the depth of the history's current entry. */
+    const shown = (history: MemoryHistory) => ({ screens: navigator.entries.map((entry) => entry.name), at: history.depths.at(-1) });
 
-    act(() => navigator.push('/list', category));
-    act(() => navigator.push('/list', { ...category, title: 'third' }));
-    expect(window.history.length).toBe(length + 2);
-    expect(window.history.state).toEqual({ depth: 2 });
+    it('reopens on Forward what Back closed, anew, until a push drops what was ahead', async () => {
+      const history = new MemoryHistory();
+      render(<Navigation routes={routes} initialRoute="/" history={() => history} />);
+      act(() => navigator.push('/list', category));
+      act(() => navigator.push('/detail', category.items[0]));
+      fireEvent.click(screen.getByText('t 0'));
 
-    await act(async () => void window.dispatchEvent(new PopStateEvent('popstate', { state: { depth: 1 } })));
-    expect(navigator.entries).toHaveLength(2);
-    expect(screen.getByText('second 0')).toBeTruthy();
-    await act(async () => void window.dispatchEvent(new PopStateEvent('popstate', { state: { depth: 5 } })));
-    expect(navigator.entries).toHaveLength(2);
-    await act(async () => void window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
-    expect(navigator.entries).toHaveLength(1);
+      await act(async () => void navigator.pop());
+      await act(async () => history.back());
+      expect(shown(history)).toEqual({ screens: ['/'], at: 0 });
+      unmounted.length = 0;
+      await act(async () => history.forward());
+      expect(shown(history)).toEqual({ screens: ['/', '/list'], at: 1 });
+      await act(async () => history.go(1));
+      expect(shown(history)).toEqual({ screens: ['/', '/list', '/detail'], at: 2 });
+      // Opened anew: the closed screen's state went with it.
+      expect(screen.getByText('t 0')).toBeTruthy();
+
+      await act(async () => history.go(-2));
+      expect(shown(history)).toEqual({ screens: ['/'], at: 0 });
+      act(() => navigator.push('/settings'));
+      expect(history.ahead).toEqual([]);
+      await act(async () => history.back());
+      await act(async () => history.forward());
+      expect(shown(history)).toEqual({ screens: ['/', '/settings'], at: 1 });
+    });
+
+    it('agrees with the history after quick moves both ways, each made before the last one has answered', async () => {
+      const history = new MemoryHistory();
+      render(<Navigation routes={routes} initialRoute="/" history={() => history} />);
+      act(() => navigator.push('/list', category));
+      act(() => navigator.push('/detail', category.items[0]));
+      await act(async () => {
+        for (let i = 0; i < 10; i++) {
+          history.back();
+          history.forward();
+        }
+      });
+      expect(shown(history)).toEqual({ screens: ['/', '/list', '/detail'], at: 2 });
+      await act(async () => void navigator.pop());
+      expect(shown(history)).toEqual({ screens: ['/', '/list'], at: 1 });
+    });
+
+    it('answers "not mine" to a second Back pressed before the first one has closed its screen', async () => {
+      const history = new MemoryHistory();
+      render(<Navigation routes={routes} initialRoute="/" history={() => history} />);
+      act(() => navigator.push('/list', category));
+      let answers: boolean[] = [];
+      await act(async () => void (answers = [navigator.pop(), navigator.pop()]));
+      expect(answers).toEqual([true, false]);
+      expect(shown(history)).toEqual({ screens: ['/'], at: 0 });
+    });
+
+    it('undoes a Forward over a cover, and does not close the cover', async () => {
+      const history = new MemoryHistory();
+      const stack = new ScreenStack();
+      render(<Navigation routes={routes} initialRoute="/" history={() => history} stack={stack} />);
+      act(() => navigator.push('/list', category));
+      await act(async () => void navigator.pop());
+      const closed: string[] = [];
+      stack.cover(() => closed.push('cover'));
+      await act(async () => history.forward());
+      expect({ ...shown(history), closed }).toEqual({ screens: ['/'], at: 0, closed: [] });
+    });
+  });
+
+  describe('the browser history', () => {
+    const pop = (state: unknown) => act(async () => void window.dispatchEvent(new PopStateEvent('popstate', { state })));
+
+    it('gives each push an entry with its place, pops on Back and undoes a Forward it cannot reopen', async () => {
+      window.history.replaceState(null, '');
+      render(<Navigation routes={routes} initialRoute="/" history={() => new BrowserHistory(window)} />);
+      expect(window.history.state).toEqual({ position: 0 });
+      const length = window.history.length;
+      act(() => navigator.push('/list', category));
+      act(() => navigator.push('/list', { ...category, title: 'third' }));
+      expect(window.history.length).toBe(length + 2);
+      expect(window.history.state).toEqual({ position: 2 });
+
+      const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
+      await pop({ position: 1 });
+      expect(screen.getByText('second 0')).toBeTruthy();
+      expect(navigator.entries).toHaveLength(2);
+      // Ahead of the top by 3 (one entry the app left, two it never had): undone.
+      await pop({ position: 4 });
+      expect(navigator.entries).toHaveLength(2);
+      expect(go.mock.calls).toEqual([[-3]]);
+      await pop(null);
+      expect(navigator.entries).toHaveLength(1);
+      go.mockRestore();
+    });
+
+    it.each([
+      ['this build', { position: 2 }],
+      ['an older build', { depth: 2 }],
+    ])('after a reload on an inner entry (%s), a Back into the entries before it leaves through the first one', async (_build, state) => {
+      window.history.replaceState(state, '');
+      render(<Navigation routes={routes} initialRoute="/" history={() => new BrowserHistory(window)} />);
+      expect(window.history.state).toEqual({ position: 2 });
+      act(() => navigator.push('/list', category));
+      expect(window.history.state).toEqual({ position: 3 });
+
+      const moves: string[] = [];
+      const go = vi.spyOn(window.history, 'go').mockImplementation((delta) => void moves.push(`go ${delta}`));
+      const back = vi.spyOn(window.history, 'back').mockImplementation(() => void moves.push('back'));
+      // Back twice at once, past the live bottom screen: the list closes, and the history moves on.
+      await pop({ position: 1 });
+      expect(navigator.entries).toHaveLength(1);
+      expect(moves).toEqual(['go -1']);
+      await pop({ position: 0 });
+      expect(moves).toEqual(['go -1', 'back']);
+      // Nothing before the app: its first entry is the bottom screen's from now on.
+      act(() => navigator.push('/list', category));
+      expect(window.history.state).toEqual({ position: 1 });
+      go.mockRestore();
+      back.mockRestore();
+    });
   });
 
   it('lets Back close what covers the top screen first, from the app, the device or the history', async () => {

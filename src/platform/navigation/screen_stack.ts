@@ -35,6 +35,11 @@ export class ScreenStack<M = RegisteredRoutes> extends ChangeNotifier implements
     };
   }
 
+  /** Whether something is drawn over the top screen. */
+  get covered(): boolean {
+    return this._covers.length > 0;
+  }
+
   /** Closes the newest cover; false when the top screen is not covered. */
   closeCover(): boolean {
     const close = this._covers.at(-1);
