@@ -30,7 +30,7 @@ const arabicBodies = ['4.1', '4.2', '4.3', '5.3', '9.1'];
 
 // The style sheet's rules a machine can see (docs/content_style.md). Quoted text is left out where a
 // rule is about our own prose: the Bengali renderings of verses carry no honorific signs.
-const prophets = 'আদম|নূহ|ইবরাহিম|ইসমাইল|ইসহাক|ইয়াকুব|ইউসুফ|আইয়ুব|মুসা|হারুন|দাউদ|সুলাইমান|ইউনুস|জাকারিয়া|ইয়াহইয়া|ঈসা|জিবরাইল|লুত|শুয়াইব|সালেহ|হুদ|ইদরিস|ইলিয়াস';
+const prophets = 'আদম|নূহ|ইবরাহিম|ইসমাইল|ইসহাক|ইয়াকুব|ইউসুফ|আইয়ুব|মুসা|হারুন|দাউদ|সুলাইমান|ইউনুস|জাকারিয়া|ইয়াহইয়া|ঈসা|জিবরিল|লুত|শুয়াইব|সালেহ|হুদ|ইদরিস|ইলিয়াস';
 const unquoted = (text: string) => text.replace(/“[^”]*”|‘[^’]*’/g, ' ');
 const gradeLine = 'হাদিসের মান:';
 const matches = (pattern: RegExp) => (text: string) => [...text.matchAll(pattern)].map((m) => m[0]);
@@ -62,8 +62,20 @@ const styleRules: { rule: string; faults: (text: string) => string[]; bad: strin
   },
   {
     rule: 'a recurring word spelled another way',
-    faults: matches(/সবসময়|ইব্রাহিম|ইবরাহিমী|হাইয়্যু|কাইয়্যুম|উদ্\u200C?ঘাটন|যিকির|ওজু|কোরআন|তায়ালা|আখেরাত|রিযিক|তাওবা/g),
-    bad: 'সবসময় ইয়া হাইয়্যু ইয়া কাইয়্যুম', good: 'সব সময় ইয়া হাইয়ু ইয়া কাইয়ুম',
+    faults: matches(/সবসময়|ইব্রাহিম|ইবরাহিমী|হাইয়্যু|কাইয়্যুম|উদ্\u200C?ঘাটন|যিকির|ওজু|কোরআন|তায়ালা|আখেরাত|রিযিক|তাওবা|জিবরাইল|জিব্রিল/g),
+    bad: 'সবসময় ইয়া হাইয়্যু ইয়া কাইয়্যুম; জিবরাইল (আঃ)', good: 'সব সময় ইয়া হাইয়ু ইয়া কাইয়ুম; জিবরিল (আঃ)',
+  },
+  {
+    rule: 'the spoken register: এটা, সেটা, দুটো, a -টা on a verbal noun, a diminutive',
+    faults: matches(/(?<![\u0980-\u09FF])(?:এটা|সেটা|ওটা|দুটো|তিনটে)(?:ই|ও)?(?![\u0980-\u09FF])|চাওয়াটা|ছোট্ট/g),
+    bad: 'দুটোই তাঁর হাতে; এটাই মিনতি; চাওয়াটা আসে; ছোট্ট সৎকাজ', good: 'দুটিই তাঁর হাতে; এটিই মিনতি; চাওয়া আসে; ছোট সৎকাজ; সময়টুকু',
+  },
+  {
+    // One pointer form: "(বিস্তারিত: ‘title’)" as a parenthesis of its own.
+    rule: 'a pointer in another form, inside a reference or in prose',
+    faults: matches(/পুরো (?:ঘটনা|কথা):|[;,] *বিস্তারিত|বিস্তারিত ‘|’ লেখায় (?:আছে|দেওয়া আছে)|’ লেখায়।/g),
+    bad: '(জামে তিরমিজি, হাদিস ৩৪৭৭; পুরো ঘটনা: ‘দোয়ার আদব ১’); বিস্তারিত ‘দোয়ার আদব ৯’ লেখায়। এটি ‘দোয়ার আদব ৪’ লেখায় আছে।',
+    good: '(জামে তিরমিজি, হাদিস ৩৪৭৭) এ নিয়ে আগেই বলা হয়েছে (বিস্তারিত: ‘দোয়ার আদব ৯’)। পরের চার লেখায় আছে চারটি আমল।',
   },
   {
     rule: 'an em dash without a space on each side, or an en dash outside a number range',
@@ -192,6 +204,13 @@ describe('the catalogue', () => {
       const found = items.flatMap((i) => [i.tit, i.content].flatMap((text) => faults(text).map((f) => `${i.where}: ${f}`)));
       expect(found).toEqual([]);
     });
+  });
+
+  it('points only to items the catalogue has, and never from an item to itself', () => {
+    const titles = new Map(items.map((i) => [i.tit.trim(), i.where]));
+    const pointers = items.flatMap((i) => [...i.content.matchAll(/\(বিস্তারিত: ‘([^’]+)’\)/g)].map((m) => ({ from: i.where, to: m[1] })));
+    expect(pointers.length).toBeGreaterThan(10);
+    expect(pointers.filter((p) => titles.get(p.to) === undefined || titles.get(p.to) === p.from)).toEqual([]);
   });
 
   it.each([1, 2, 3])('names part %i gives one paragraph per name, numbered in order', (part) => {
