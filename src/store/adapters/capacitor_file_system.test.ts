@@ -1,15 +1,19 @@
 import { Directory } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import { fileSystemContract } from '../contract/file_system_contract';
-import { MODE_TRUE } from '../testing/fixtures';
+import { Store } from '../store';
+import { MODE_FALSE, MODE_TRUE, concat, toHex } from '../testing/fixtures';
 import { FakeFilesystemPlugin, type PluginStep } from '../testing/fake_filesystem_plugin';
 import { memoryLockManager } from '../testing/memory_lock_manager';
 import { CapacitorFileSystem, type PluginSide } from './capacitor_file_system';
 
-/** An adapter over `plugin`, and a maker of more over the same files and locks, as other tabs see them. */
-function adapters(plugin: FakeFilesystemPlugin) {
+/**
+ * An adapter over `plugin` (with the app's own plugin beside it when `durable`), and a maker of more
+ * over the same files and locks, as other tabs see them.
+ */
+function adapters(plugin: FakeFilesystemPlugin, durable = false) {
   const locks = memoryLockManager();
-  const make = () => new CapacitorFileSystem(plugin, Directory.Data, locks, plugin.side);
+  const make = () => new CapacitorFileSystem(plugin, Directory.Data, locks, plugin.side, durable ? plugin.durable() : undefined);
   return { fs: make(), make };
 }
 
@@ -20,11 +24,17 @@ function recordSteps(plugin: FakeFilesystemPlugin): string[] {
   return steps;
 }
 
-for (const side of ['device', 'web'] as const satisfies readonly PluginSide[]) {
-  describe(`CapacitorFileSystem over the plugin's ${side} side keeps the file-system contract`, () => {
+const variants = [
+  { side: 'device', durable: true, name: "the plugin's device side with the app's own plugin" },
+  { side: 'device', durable: false, name: "the plugin's device side alone" },
+  { side: 'web', durable: false, name: "the plugin's web side" },
+] as const satisfies readonly { side: PluginSide; durable: boolean; name: string }[];
+
+for (const { side, durable, name } of variants) {
+  describe(`CapacitorFileSystem over ${name} keeps the file-system contract`, () => {
     for (const contractCase of fileSystemContract) {
       it(contractCase.name, async () => {
-        const { fs, make } = adapters(new FakeFilesystemPlugin(side));
+        const { fs, make } = adapters(new FakeFilesystemPlugin(side), durable);
         await fs.makeDirectories('/contract');
         await contractCase.run(fs, '/contract', make);
       });
@@ -33,6 +43,24 @@ for (const side of ['device', 'web'] as const satisfies readonly PluginSide[]) {
 }
 
 describe('CapacitorFileSystem by what the plugin does', () => {
+  it.each([
+    // The compaction file flushed before it replaces the data file in one step, the directory after.
+    { durable: true, steps: ['appendFile prefs/thememode.fwdbc (16)', 'sync prefs/thememode.fwdbc', 'replace prefs/thememode.fwdbc prefs/thememode.fwdb', 'syncDirectory prefs'] },
+    // Without the app's plugin: nothing synced, and the target deleted before the move.
+    { durable: false, steps: ['appendFile prefs/thememode.fwdbc (16)', 'rename prefs/thememode.fwdbc', 'renameTo prefs/thememode.fwdb'] },
+  ])('compacts on the device with the app\'s own plugin: $durable', async ({ durable, steps }) => {
+    const plugin = new FakeFilesystemPlugin('device');
+    plugin.setFile('prefs/thememode.fwdb', concat(...Array.from({ length: 61 }, () => MODE_FALSE)));
+    const store = new Store(adapters(plugin, durable).fs, { log: () => undefined });
+    await store.initialise('/prefs');
+    const box = await store.openBox('themeMode');
+    const seen = recordSteps(plugin);
+    await box.put('mode', true);
+    const compaction = seen.slice(seen.findIndex((step) => step.startsWith('appendFile prefs/thememode.fwdbc')));
+    expect(compaction).toEqual(steps);
+    expect(toHex(plugin.file('prefs/thememode.fwdb')!)).toBe(toHex(MODE_TRUE));
+  });
+
   it.each([
     // The device's stat gives bytes: an append costs one look at the size and the append itself.
     { side: 'device', steps: ['stat data', 'appendFile data (16)'] },

@@ -1,6 +1,7 @@
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { FileLock, FileSystem } from '../file_system';
 import { platformErrorTranslator, StoreError } from '../store_error';
+import { durableFiles, type DurableFilesPlugin } from './durable_files';
 import { lockWithFile } from './web_lock';
 
 type Plugin = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'mkdir' | 'stat' | 'rename'>;
@@ -43,10 +44,12 @@ export type PluginSide = 'device' | 'web';
  * activity was recreated) wrote to the file; the box reads it again. A missing file is created by an
  * append (an empty one when there is nothing to write), which cannot cut a file that appeared meanwhile.
  *
- * The device's rename deletes the target (ignoring the outcome), then renames, falling back to a
- * copy and a delete: it replaces, but not in one step, so a crash in between leaves the source
- * alone, which the box's open restores. No plugin call syncs anything, so `flush` and
- * `flushDirectory` have nothing to ask for: a power cut can lose the last appends.
+ * With the app's own plugin (`durable`, on the device), `flush` syncs the file and `rename` replaces
+ * the target in one step and then syncs the directory, so `flushDirectory` has nothing left to ask
+ * for: a compaction goes flush, replace, flush of the directory. Without it (the web stand-in) the
+ * Filesystem plugin's rename deletes the target (ignoring the outcome), then renames, falling back to
+ * a copy and a delete: it replaces, but not in one step, so a crash in between leaves the source
+ * alone, which the box's open restores; and nothing syncs, so a power cut can lose the last appends.
  *
  * The device reports a file's size in bytes through stat, so an append costs a stat and the append.
  * The web stand-in reports the length of its base64 text instead, so there the file is read for its
@@ -63,6 +66,8 @@ export class CapacitorFileSystem implements FileSystem {
     private readonly directory: Directory = Directory.Data,
     private readonly locks: LockManager = navigator.locks,
     private readonly side: PluginSide = 'device',
+    // The app's plugin knows the files directory alone.
+    private readonly durable: DurableFilesPlugin | undefined = directory === Directory.Data ? durableFiles() : undefined,
   ) {}
 
   async exists(path: string): Promise<boolean> {
@@ -118,12 +123,19 @@ export class CapacitorFileSystem implements FileSystem {
     }
   }
 
-  async flush(): Promise<void> {}
+  async flush(path: string): Promise<void> {
+    try {
+      await this.durable?.sync({ path: relative(path) });
+    } catch (error) {
+      throw translate(error, 'flush', path);
+    }
+  }
 
   async flushDirectory(): Promise<void> {}
 
   async rename(from: string, to: string): Promise<void> {
     try {
+      if (this.durable) return await this.durable.replace({ from: relative(from), to: relative(to) });
       await this.plugin.rename({ from: relative(from), to: relative(to), directory: this.directory, toDirectory: this.directory });
     } catch (error) {
       throw translate(error, 'rename', from);

@@ -23,9 +23,10 @@ const puts: [StoreKey, StoreValue][] = [
   ['click', 2],
 ];
 
-/** A fresh start of the app over the plugin's files: new locks, new adapter, new store. */
-async function start(plugin: FakeFilesystemPlugin, logs: string[] = []) {
-  const store = new Store(new CapacitorFileSystem(plugin, Directory.Data, memoryLockManager()), { log: (line) => logs.push(line) });
+/** A fresh start of the app over the plugin's files (and the app's own plugin when `durable`): new locks, new adapter, new store. */
+async function start(plugin: FakeFilesystemPlugin, durable: boolean, logs: string[] = []) {
+  const fileSystem = new CapacitorFileSystem(plugin, Directory.Data, memoryLockManager(), 'device', durable ? plugin.durable() : undefined);
+  const store = new Store(fileSystem, { log: (line) => logs.push(line) });
   await store.initialise('/prefs');
   return store.openBox('themeMode');
 }
@@ -34,7 +35,7 @@ async function start(plugin: FakeFilesystemPlugin, logs: string[] = []) {
  * Runs the open and the puts on the device until its plugin step `crashAt`, where the app dies; a
  * write or an append dying there leaves half its bytes, as a write in place or an append would.
  */
-async function crashAt(crashAt: number) {
+async function crashAt(crashAt: number, durable: boolean) {
   const plugin = new FakeFilesystemPlugin('device');
   plugin.setFile(DATA, torn);
   const steps: PluginStep[] = [];
@@ -48,7 +49,7 @@ async function crashAt(crashAt: number) {
     return new Promise<never>(() => undefined);
   };
   const run = (async () => {
-    const box = await start(plugin);
+    const box = await start(plugin, durable);
     for (const [key, value] of puts) {
       await box.put(key, value);
       finished++;
@@ -60,15 +61,18 @@ async function crashAt(crashAt: number) {
 }
 
 describe('a crash at every plugin step on the device', () => {
-  it('of a repair at open, puts and a compaction loses no finished put and never rewrites the data file in place', async () => {
-    const full = await crashAt(Infinity);
+  it.each([
+    { name: "with the app's own plugin", durable: true, replacing: ({ method, path }: PluginStep) => method === 'replace' && path === `${COMPACTION} ${DATA}` },
+    { name: 'with the Filesystem plugin alone', durable: false, replacing: ({ method, path }: PluginStep) => method === 'renameTo' && path === DATA },
+  ])('$name: of a repair at open, puts and a compaction loses no finished put and never rewrites the data file in place', async ({ durable, replacing }) => {
+    const full = await crashAt(Infinity, durable);
     expect(full.finished).toBe(puts.length);
-    expect(full.steps.filter(({ method }) => method === 'renameTo').map(({ path }) => path)).toEqual([DATA, DATA]);
+    expect(full.steps.filter(replacing)).toHaveLength(2);
     expect(full.steps.filter(({ method, path }) => method === 'writeFile' && path === DATA)).toEqual([]);
 
     for (let step = 0; step < full.steps.length; step++) {
-      const { plugin, finished } = await crashAt(step);
-      const box = await start(plugin);
+      const { plugin, finished } = await crashAt(step, durable);
+      const box = await start(plugin, durable);
       // What the finished puts set, or what the put under way would have set.
       for (const key of ['mode', 'click']) {
         const settled = new Map<StoreKey, StoreValue | undefined>([['mode', true], ['click', undefined]]);
@@ -79,7 +83,7 @@ describe('a crash at every plugin step on the device', () => {
       }
       expect(plugin.file(COMPACTION)).toBeUndefined();
       await box.put('after', step);
-      expect((await start(plugin)).get('after')).toBe(step);
+      expect((await start(plugin, durable)).get('after')).toBe(step);
     }
   });
 });

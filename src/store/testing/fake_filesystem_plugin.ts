@@ -1,12 +1,13 @@
 import type { FilesystemPlugin, StatResult } from '@capacitor/filesystem';
 import type { PluginSide } from '../adapters/capacitor_file_system';
+import type { DurableFilesPlugin } from '../adapters/durable_files';
 
 type Plugin = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'mkdir' | 'stat' | 'rename'>;
 type Options = { path: string; directory?: string; data?: unknown; recursive?: boolean };
 
 /** One step of the plugin; a rename over a file has two, the target's deletion and the move. */
 export interface PluginStep {
-  method: keyof Plugin | 'renameTo';
+  method: keyof Plugin | 'renameTo' | keyof DurableFilesPlugin | 'syncDirectory';
   /** Relative to the directory, as the adapter passes it. */
   path: string;
   /** The decoded bytes a write or an append carries. */
@@ -109,6 +110,30 @@ export class FakeFilesystemPlugin implements Plugin {
       await this.before({ method: 'renameTo', path: options.to });
     }
     this.files.set(this.absolute(to), bytes);
+  }
+
+  /**
+   * The app's own plugin over the same files, as its Java does: a sync of one file, a replace in one
+   * step followed by a sync of the directory, paths refused outside the files directory.
+   */
+  durable(): DurableFilesPlugin {
+    const inside = (path: string): string => {
+      if (path.split('/').includes('..')) throw failure(`'${path}' is outside the app's files directory.`, 'OUTSIDE');
+      return path;
+    };
+    return {
+      sync: async ({ path }) => {
+        await this.before({ method: 'sync', path: inside(path) });
+        this.existing('sync', { path });
+      },
+      replace: async ({ from, to }) => {
+        await this.before({ method: 'replace', path: `${inside(from)} ${inside(to)}` });
+        const bytes = this.existing('replace', { path: from });
+        this.files.delete(this.absolute({ path: from }));
+        this.files.set(this.absolute({ path: to }), bytes);
+        await this.before({ method: 'syncDirectory', path: to.slice(0, Math.max(to.lastIndexOf('/'), 0)) });
+      },
+    };
   }
 
   private absolute({ path }: Options): string {
