@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
+import { modeCopyKey } from '../src/config/start_names';
 import { KEPT_IN_MEMORY } from '../src/store/box';
 import { openLive } from './support/first_run';
 import { describeInBrowser, usePhone } from './support/phone';
@@ -71,7 +72,7 @@ describeInBrowser('the app in a second tab of the same browser', () => {
   it('leaves the copy of "mode" to the tab that saves: the next start is dark from its first frame', async () => {
     const first = await openTab();
     await toggle(first.page, toDark);
-    await expect.poll(() => first.page.evaluate(() => localStorage.getItem('fernwise.mode')), polling).toBe('dark');
+    await expect.poll(() => first.page.evaluate((key) => localStorage.getItem(key), modeCopyKey), polling).toBe('dark');
     const second = await openTab();
     await toggle(second.page, toLight);
     await expect.poll(() => second.lines.filter((line) => line === KEPT_IN_MEMORY), polling).toHaveLength(1);

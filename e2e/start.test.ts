@@ -1,9 +1,9 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
+import { modeCopyKey } from '../src/config/start_names';
 import { describeInBrowser, usePhone } from './support/phone';
 import { darkBackground, darkTile, lightBackground, lightTile, recordStarts, startedLive, startRecord, type StartRecord } from './support/start_record';
 
-const modeMirrorKey = 'fernwise.mode';
 describeInBrowser('the start', () => {
   const phone = usePhone();
   const contexts: BrowserContext[] = [];
@@ -20,9 +20,9 @@ describeInBrowser('the start', () => {
     await page.goto(phone.appUrl('/?ads=nofill'));
     await page.getByRole('button', { name: 'Switch to dark appearance' }).click();
     await page.getByRole('button', { name: 'Switch to light appearance' }).waitFor();
-    await page.waitForFunction((key) => localStorage.getItem(key) === 'dark', modeMirrorKey);
+    await page.waitForFunction((key) => localStorage.getItem(key) === 'dark', modeCopyKey);
     // The box has it too: a reload starts dark with the copy gone.
-    await page.evaluate((key) => localStorage.removeItem(key), modeMirrorKey);
+    await page.evaluate((key) => localStorage.removeItem(key), modeCopyKey);
     await page.reload();
     await page.getByRole('button', { name: 'Switch to light appearance' }).waitFor();
     return page;
@@ -65,7 +65,7 @@ describeInBrowser('the start', () => {
     await page.getByRole('heading', { name: 'Home' }).waitFor();
     if (mirror === 'dark') {
       await page.getByRole('button', { name: 'Switch to dark appearance' }).click();
-      await page.waitForFunction((key) => localStorage.getItem(key) === 'dark', modeMirrorKey);
+      await page.waitForFunction((key) => localStorage.getItem(key) === 'dark', modeCopyKey);
     }
     if (mirror === undefined) await page.evaluate(() => localStorage.clear());
     await startAgain(page);
@@ -77,7 +77,7 @@ describeInBrowser('the start', () => {
   it('shows a kept dark appearance in every frame, from the first', async () => {
     const context = await newContext();
     const page = await storedDark(context);
-    await page.waitForFunction((key) => localStorage.getItem(key) === 'dark', modeMirrorKey);
+    await page.waitForFunction((key) => localStorage.getItem(key) === 'dark', modeCopyKey);
     await startAgain(page);
     const frames = (await startRecord(page)).frames;
     expect(frames.filter((frame) => frame.tile !== null).length).toBeGreaterThan(0);
@@ -88,7 +88,7 @@ describeInBrowser('the start', () => {
   it('shows nothing until the box is read when the copy is missing, so a dark reader sees no light tile', async () => {
     const context = await newContext({ colorScheme: 'dark' });
     const page = await storedDark(context);
-    await page.evaluate((key) => localStorage.removeItem(key), modeMirrorKey);
+    await page.evaluate((key) => localStorage.removeItem(key), modeCopyKey);
     await startAgain(page);
     const frames = (await startRecord(page)).frames;
     expect(frames.filter((frame) => frame.tile !== null && frame.tile !== darkTile)).toEqual([]);
@@ -97,7 +97,7 @@ describeInBrowser('the start', () => {
     expect(new Set(frames.slice(0, shown).map((frame) => frame.background))).toEqual(new Set(shown > 0 ? [lightBackground] : []));
     expect(new Set(frames.slice(shown).map((frame) => frame.background))).toEqual(new Set([darkBackground]));
     // The copy is back for the next start.
-    expect(await page.evaluate((key) => localStorage.getItem(key), modeMirrorKey)).toBe('dark');
+    expect(await page.evaluate((key) => localStorage.getItem(key), modeCopyKey)).toBe('dark');
   });
 
   it('paints a first start on a dark phone light in every frame, while it still looks for the box too', async () => {
@@ -124,10 +124,10 @@ describeInBrowser('the start', () => {
   it('lets the box win over a wrong copy, at once, and puts the copy right', async () => {
     const context = await newContext();
     const page = await storedDark(context);
-    await page.evaluate((key) => localStorage.setItem(key, 'light'), modeMirrorKey);
+    await page.evaluate((key) => localStorage.setItem(key, 'light'), modeCopyKey);
     await startAgain(page);
     await page.waitForFunction((tile) => getComputedStyle(document.querySelector('.category-box')!).backgroundColor === tile, darkTile);
-    expect(await page.evaluate((key) => localStorage.getItem(key), modeMirrorKey)).toBe('dark');
+    expect(await page.evaluate((key) => localStorage.getItem(key), modeCopyKey)).toBe('dark');
     const frames = (await startRecord(page)).frames;
     // The copy's appearance first, then the box's, and nothing else.
     expect(new Set(frames.map((frame) => frame.tile).filter((tile) => tile !== null))).toEqual(new Set([lightTile, darkTile]));
@@ -180,7 +180,7 @@ describeInBrowser('the start', () => {
     await warm.getByRole('heading', { name: 'Home' }).waitFor();
     // The heading is in the page before the app has run: wait until start-up has read the box and
     // kept its copy of "mode", or the next start finds files but no copy and stays hidden.
-    await expect.poll(() => warm.evaluate(() => localStorage.getItem('fernwise.mode'))).not.toBeNull();
+    await expect.poll(() => warm.evaluate((key) => localStorage.getItem(key), modeCopyKey)).not.toBeNull();
     await warm.close();
     // The app's script is held back: the page shows the prerendered tiles with nothing wired to them.
     let release!: () => void;

@@ -1,18 +1,33 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { announceReady, appearanceLookMark } from '../src/platform/device/first_frame_handoff';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildFirstFrameScript } from '../build/first_frame_script';
+import { boxLook, boxLookMark, modeCopyKey } from '../src/config/start_names';
+import { ThemeChanger } from '../src/models/theme_changer';
+import { announceReady } from '../src/platform/device/first_frame_handoff';
 import { localModeMirror } from '../src/platform/device/mode_mirror';
-import firstFrame from '../public/first_frame.js?raw';
+import { FakePreferences } from '../src/platform/testing/fake_preferences';
+import { cssColor } from '../src/platform/ui/theme';
 
-/** The page's first script, run as the page runs it: before the app, on the document as it is. */
-const runFirstFrame = () => new Function(firstFrame)();
+/** The page's first script as each build writes it: the browser's, and the Android app's. */
+const built = { browser: '', android: '' };
+beforeAll(async () => {
+  [built.browser, built.android] = await Promise.all([buildFirstFrameScript({ boxInOrigin: true }), buildFirstFrameScript({ boxInOrigin: false })]);
+}, 60_000);
+
+/**
+ * The page's first script, run as the page runs it: before the app, on the document as it is. A
+ * function body holds no import or export: it parses only as the classic script the page needs.
+ */
+const runFirstFrame = (target: keyof typeof built = 'browser') => new Function(built[target])();
+
+const barOf = (isDark: boolean) => cssColor(new ThemeChanger(isDark, new FakePreferences(), { read: () => undefined, write() {} }).themeMode.primaryColor);
 
 const root = document.documentElement;
 
 beforeEach(() => {
   localStorage.clear();
   root.className = '';
-  root.removeAttribute(appearanceLookMark);
+  root.removeAttribute(boxLookMark);
   document.head.innerHTML = '<meta name="theme-color" content="#ffffff">';
   document.body.innerHTML = '<div id="app"><button type="button">tile</button></div><button id="outside">outside</button>';
 });
@@ -28,10 +43,10 @@ const refusing = () => {
 
 describe('the copy of "mode" and the page\'s first script', () => {
   it.each([
-    ['a kept dark appearance', (mirror = localModeMirror()) => mirror.write(true), true, 'fw-dark', '#1c1d22'],
-    ['a kept light appearance', (mirror = localModeMirror()) => mirror.write(false), false, 'fw-light', '#ffffff'],
+    ['a kept dark appearance', (mirror = localModeMirror()) => mirror.write(true), true, 'fw-dark', barOf(true)],
+    ['a kept light appearance', (mirror = localModeMirror()) => mirror.write(false), false, 'fw-light', barOf(false)],
     ['no copy', () => {}, undefined, '', '#ffffff'],
-    ['a copy that is not one of the two', () => localStorage.setItem('fernwise.mode', 'true'), undefined, '', '#ffffff'],
+    ['a copy that is not one of the two', () => localStorage.setItem(modeCopyKey, 'true'), undefined, '', '#ffffff'],
   ])('reads %s the same way in both', (_case, keep, read, frameClass, bar) => {
     keep();
     expect(localModeMirror().read()).toBe(read);
@@ -74,8 +89,6 @@ describe('the copy of "mode" and the page\'s first script', () => {
 });
 
 describe("the page's first script without a copy of \"mode\"", () => {
-  const boxTag = '<meta name="fernwise-box-files" content="/documents/thememode.fwdb /documents/thememode.fwdbc">';
-
   /**
    * The origin's private file system holding `paths` (a trailing "/" marks a directory), or failing
    * every look-up with `failure`. `looks` counts the look-ups answered.
@@ -114,34 +127,34 @@ describe("the page's first script without a copy of \"mode\"", () => {
 
   afterEach(() => vi.unstubAllGlobals());
 
-  it.each<[string, string[], string | undefined, number, string]>([
-    ['no documents directory', [], undefined, 2, 'fw-light'],
-    ['a documents directory without the box', ['/documents/other.fwdb'], undefined, 4, 'fw-light'],
-    ['the data file', ['/documents/thememode.fwdb'], undefined, 4, ''],
-    ['the compaction file alone', ['/documents/thememode.fwdbc'], undefined, 4, ''],
-    ['a directory by the data file\'s name', ['/documents/thememode.fwdb/x'], undefined, 4, ''],
-    ['storage that fails the look-up', [], 'SecurityError', 2, ''],
-  ])('with %s, shows the screen as %j', async (_case, paths, failure, looks, frameClass) => {
-    document.head.innerHTML += boxTag;
+  // Without a file the screen is shown light; with one, or in doubt, the mark tells the app to read the box.
+  it.each<[string, string[], string | undefined, number, string, string | null]>([
+    ['no documents directory', [], undefined, 2, 'fw-light', null],
+    ['a documents directory without the box', ['/documents/other.fwdb'], undefined, 4, 'fw-light', null],
+    ['the data file', ['/documents/thememode.fwdb'], undefined, 4, '', boxLook.found],
+    ['the compaction file alone', ['/documents/thememode.fwdbc'], undefined, 4, '', boxLook.found],
+    ['a directory by the data file\'s name', ['/documents/thememode.fwdb/x'], undefined, 4, '', boxLook.found],
+    ['storage that fails the look-up', [], 'SecurityError', 2, '', boxLook.found],
+  ])('with %s, shows the screen as %j', async (_case, paths, failure, looks, frameClass, mark) => {
     const state = privateFiles(paths, failure);
     runFirstFrame();
     // Marked while it looks, so the app's code waits for the frame that shows the screen.
-    expect(root.hasAttribute(appearanceLookMark)).toBe(true);
+    expect(root.getAttribute(boxLookMark)).toBe(boxLook.looking);
     await looked(state, looks);
     expect(root.className).toBe(frameClass);
-    expect(root.hasAttribute(appearanceLookMark)).toBe(false);
+    expect(root.getAttribute(boxLookMark)).toBe(mark);
   });
 
-  it('looks for nothing where the page names no box files (the device keeps them elsewhere)', async () => {
+  it('looks for nothing in the Android build (the device keeps the box elsewhere)', async () => {
     const state = privateFiles([]);
-    runFirstFrame();
+    runFirstFrame('android');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state.asked).toBe(false);
     expect(root.className).toBe('');
+    expect(root.hasAttribute(boxLookMark)).toBe(false);
   });
 
   it('leaves an appearance the app has set meanwhile alone', async () => {
-    document.head.innerHTML += boxTag;
     const state = privateFiles([]);
     runFirstFrame();
     root.classList.add('fw-dark');
@@ -150,14 +163,13 @@ describe("the page's first script without a copy of \"mode\"", () => {
   });
 
   it('looks for no file when there is a copy (the folder itself is asked for before the copy is read)', async () => {
-    document.head.innerHTML += boxTag;
     localModeMirror().write(true);
     const state = privateFiles([]);
     runFirstFrame();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state.looks).toBe(0);
     expect(root.className).toBe('fw-dark');
-    expect(root.hasAttribute(appearanceLookMark)).toBe(false);
+    expect(root.hasAttribute(boxLookMark)).toBe(false);
   });
 
   describe('and the count of what the origin keeps', () => {
@@ -173,29 +185,26 @@ describe("the page's first script without a copy of \"mode\"", () => {
     const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
     it('shows the screen light at once when the origin keeps nothing, without waiting for the look', async () => {
-      document.head.innerHTML += boxTag;
-      slowFilesCounting(0);
+        slowFilesCounting(0);
       runFirstFrame();
       await settled();
       expect(root.className).toBe('fw-light');
       // The look is still under way: the app's code goes by the appearance, which is there.
-      expect(root.hasAttribute(appearanceLookMark)).toBe(true);
+      expect(root.getAttribute(boxLookMark)).toBe(boxLook.looking);
     });
 
     it.each<[string, number | Error]>([
       ['keeps something (an empty folder counts)', 164],
       ['cannot be counted', new Error('refused')],
     ])('leaves the decision to the look when the origin %s', async (_case, usage) => {
-      document.head.innerHTML += boxTag;
-      slowFilesCounting(usage);
+        slowFilesCounting(usage);
       runFirstFrame();
       await settled();
       expect(root.className).toBe('');
     });
 
     it('leaves an appearance the app has set meanwhile alone', async () => {
-      document.head.innerHTML += boxTag;
-      slowFilesCounting(0);
+        slowFilesCounting(0);
       runFirstFrame();
       root.classList.add('fw-dark');
       await settled();
@@ -204,7 +213,6 @@ describe("the page's first script without a copy of \"mode\"", () => {
   });
 
   it('starts without a look when asking for the folder throws', () => {
-    document.head.innerHTML += boxTag;
     vi.stubGlobal('navigator', { storage: { getDirectory: refusing } });
     expect(() => runFirstFrame()).not.toThrow();
     expect(root.className).toBe('');

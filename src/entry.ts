@@ -1,13 +1,16 @@
-// The page's one script (the content security policy allows no inline script). The built page
-// holds the home screen already, and its first frame needs none of the app's code: that code is
-// asked for and run only once the screen has been painted, so that fetching, compiling and starting
-// it cannot hold that frame back.
-import { afterScreenShown } from './platform/device/first_frame_handoff';
+// The page's one module script (the content security policy allows no inline script). The built
+// page holds the home screen already, and its first frame needs none of the app's code: that code
+// is asked for and run only once the screen has been painted, so that fetching, compiling and
+// starting it cannot hold that frame back.
+import { afterPaint } from './platform/device/first_frame_handoff';
+import { screenDecided } from './platform/device/start_appearance';
 import { fetchStartCode } from './platform/device/start_code';
 // The page's own style sheet, linked in the head: the first frame needs it.
 import './styles/app.css';
 
-afterScreenShown(() => {
-  void import('./launch').catch((error: unknown) => console.error('The app did not start.', error));
-  fetchStartCode();
-});
+void screenDecided()
+  .then(afterPaint)
+  .then(() => {
+    void import('./launch').catch((error: unknown) => console.error('The app did not start.', error));
+    fetchStartCode();
+  });

@@ -1,6 +1,6 @@
 // Wires the app and starts it, once the page's first frame has been painted (see `entry.ts`).
 import { main } from './main';
-import { afterNextFrame } from './platform/device/first_frame_handoff';
+import { afterPaint } from './platform/device/first_frame_handoff';
 import { wireApp } from './wiring';
 
 const { services, screens, keepOffline } = wireApp();
@@ -9,7 +9,7 @@ void main({ services, screens });
 if (import.meta.env.PROD) {
   // After the first screen has loaded and been painted: the precache download must not compete
   // with the start. This module runs after the first frame, by when "load" may have come already.
-  const register = () => afterNextFrame(() => void keepOffline().catch((error: unknown) => services.logError('The service worker was not registered.', error)));
+  const register = () => void afterPaint().then(keepOffline).catch((error: unknown) => services.logError('The service worker was not registered.', error));
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { main } from './main';
-import { appReadyEvent } from './platform/device/first_frame_handoff';
+import { appReadyEvent, modeCopyKey } from './config/start_names';
 import type { AppStore } from './platform/device/preferences_store';
 import { FakeAdsService } from './platform/testing/fake_ads_service';
 import { FakePreferences } from './platform/testing/fake_preferences';
@@ -66,7 +66,7 @@ function start(store: AppStore = nodeStore()) {
 const frameClass = () => document.documentElement.className;
 const light = 'fw-light';
 const dark = 'fw-dark';
-const mirrored = () => localStorage.getItem('fernwise.mode');
+const mirrored = () => localStorage.getItem(modeCopyKey);
 const toggle = () => document.querySelector<HTMLButtonElement>('.theme-mode-icon')!;
 
 function expectAppearance(expected: string) {
@@ -147,7 +147,7 @@ describe('main with a copy of "mode" for the first frame', { timeout: 30_000 }, 
   }
 
   it("shows the copy's appearance without waiting for the box, which agrees", async () => {
-    localStorage.setItem('fernwise.mode', 'dark');
+    localStorage.setItem(modeCopyKey, 'dark');
     const preferences = heldStore(true);
     const starting = start(preferences);
     await waitFor(() => expectAppearance(dark));
@@ -198,7 +198,7 @@ describe('main with a copy of "mode" for the first frame', { timeout: 30_000 }, 
       dark,
     ],
   ])('lets %s win over the copy at once, and puts the copy right', async (_case, copy, arrange, expected) => {
-    if (copy) localStorage.setItem('fernwise.mode', copy);
+    if (copy) localStorage.setItem(modeCopyKey, copy);
     const preferences = new FakePreferences();
     arrange(preferences);
     await start(preferences);
@@ -219,7 +219,7 @@ describe('main with a copy of "mode" for the first frame', { timeout: 30_000 }, 
       dark,
     ],
   ])('lets %s win over the copy, and leaves the copy as it was', async (_case, arrange, copy, expected) => {
-    localStorage.setItem('fernwise.mode', copy);
+    localStorage.setItem(modeCopyKey, copy);
     const preferences = new FakePreferences();
     arrange(preferences);
     await start(preferences);
@@ -228,7 +228,7 @@ describe('main with a copy of "mode" for the first frame', { timeout: 30_000 }, 
   });
 
   it('keeps a switch in a box another tab holds out of the copy', async () => {
-    localStorage.setItem('fernwise.mode', 'dark');
+    localStorage.setItem(modeCopyKey, 'dark');
     const preferences = new FakePreferences();
     preferences.readOnly = true;
     preferences.values.set('mode', true);
@@ -254,7 +254,7 @@ describe('main with a copy of "mode" for the first frame', { timeout: 30_000 }, 
   });
 
   it('keeps a switch made before the box was read', async () => {
-    localStorage.setItem('fernwise.mode', 'light');
+    localStorage.setItem(modeCopyKey, 'light');
     const preferences = heldStore(false);
     const starting = start(preferences);
     await waitFor(() => expectAppearance(light));

@@ -2,9 +2,10 @@ import { hydrate, render } from 'preact';
 import type { AppRoutes } from './app_routes';
 import { preferencesBoxName } from './config/preferences_box';
 import { ThemeChanger } from './models/theme_changer';
-import { afterNextFrame, announceReady, nextFrame } from './platform/device/first_frame_handoff';
+import { afterPaint, announceReady } from './platform/device/first_frame_handoff';
 import { localModeMirror, type ModeMirror } from './platform/device/mode_mirror';
 import { documentsDirectory, type AppStore } from './platform/device/preferences_store';
+import { shownAppearance, startingAppearance } from './platform/device/start_appearance';
 import { ScreenStack } from './platform/navigation/screen_stack';
 import { ModelHolder } from './platform/state/model_holder';
 import { ServicesHolder, type Services } from './platform/services_holder';
@@ -41,17 +42,17 @@ export async function main({
   const views = import('./my_app');
   const initialised = store.initialise(homeDirectory);
   const stored = readMode(store, initialised, logError);
-  // With a copy of "mode" the page's first script has shown the prerendered screen in that
-  // appearance already; without one it stays hidden until "mode" is known, unless that script has
-  // found the box without files and shown it light.
-  const shown = shownMode(root.ownerDocument.documentElement);
-  const copied = mirror.read() ?? shown;
-  const model = new ThemeChanger(copied ?? (await uncopiedMode(store, initialised, stored)), store, mirror);
+  const frame = root.ownerDocument.documentElement;
+  // Whether the page's first script has shown the prerendered screen already (from the copy of
+  // "mode", or light where it found the box without files): painted then, as this runs after it.
+  const shown = shownAppearance(frame) !== undefined;
+  const lookInStore = () => initialised.then(() => store.hasFiles(preferencesBoxName));
+  const starting = await startingAppearance(frame, mirror, stored.then(({ isDark }) => isDark), lookInStore);
+  const model = new ThemeChanger(starting, store, mirror);
   applyTheme(model.themeMode);
   const { MyApp } = await views;
   // A screen only now shown is painted first, and wiring the views to it is the next task's work.
-  // One the page's first script showed has been painted already: this runs after the first frame.
-  if (shown === undefined) await nextFrame();
+  if (!shown) await afterPaint();
   const app = (
     <ServicesHolder services={services}>
       <ModelHolder create={() => model}>
@@ -63,8 +64,10 @@ export async function main({
   if (root.firstElementChild) hydrate(app, root);
   else render(app, root);
   announceReady();
-  // The articles' chunk was fetched with the page; it runs once the live screen has been painted.
-  afterNextFrame(() => loadCatalogue().catch((error: unknown) => logError('The articles did not load.', error)));
+  // The articles' chunk was asked for with start-up; it runs once the live screen has been painted.
+  void afterPaint()
+    .then(loadCatalogue)
+    .catch((error: unknown) => logError('The articles did not load.', error));
   const { isDark, saves } = await stored;
   model.followStored(isDark, saves);
 }
@@ -73,26 +76,6 @@ export async function main({
 interface StoredMode {
   isDark: boolean;
   saves: boolean;
-}
-
-/** The appearance the page's first script has given the frame, if any (see `themeClass`). */
-function shownMode(frame: Element): boolean | undefined {
-  if (frame.classList.contains('fw-dark')) return true;
-  if (frame.classList.contains('fw-light')) return false;
-  return undefined;
-}
-
-/**
- * The appearance to start from without a copy of "mode". A box with no file at all (a first start)
- * cannot hold "mode", and finding that out takes a look-up or two where the open takes a lock, a
- * read and a create: light, at once. A box with a file, or a look that fails, proves nothing, so its
- * open is waited for. The open still runs either way, and wins if it disagrees.
- */
-function uncopiedMode(store: AppStore, initialised: Promise<void>, stored: Promise<StoredMode>): Promise<boolean> {
-  const read = stored.then(({ isDark }) => isDark);
-  const looked = initialised.then(() => store.hasFiles(preferencesBoxName));
-  const fileless = looked.then((hasFiles) => (hasFiles ? read : false), () => read);
-  return Promise.race([read, fileless]);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach } from 'vitest';
-import { appReadyEvent } from '../../src/platform/device/first_frame_handoff';
+import { appReadyEvent } from '../../src/config/start_names';
 import type { Phone } from './phone';
 
 export interface FirstRun {

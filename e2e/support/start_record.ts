@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { appReadyEvent } from '../../src/platform/device/first_frame_handoff';
+import { appReadyEvent } from '../../src/config/start_names';
 
 export interface StartFrame {
   /** The colour of the first tile when one is on show, else null. */

@@ -1,41 +1,67 @@
-/**
- * What `public/first_frame.js` waits for: the prerendered screen is live. That script has kept the
- * first tap on the screen until now and serves it when this is sent.
+import { appReadyEvent } from '../../config/start_names';
+
+/*
+ * The hand-over from the page's first script to the app. The built page holds the home screen
+ * before any of the app's code has run; that script keeps the first tap on it (`keepFirstTap`)
+ * until the app says the screen is live (`announceReady`), and serves it then.
  */
-export const appReadyEvent = 'fernwise:ready';
 
 export function announceReady(target: EventTarget = document): void {
   target.dispatchEvent(new Event(appReadyEvent));
 }
 
-/**
- * On the root while that script looks for the box's files to learn whether a first start can be
- * shown light at once; the screen is hidden meanwhile.
- */
-export const appearanceLookMark = 'data-fw-looking';
+/** Resolves in a task after the next frame has been painted (a frame is asked for, so it comes). */
+export function afterPaint(): Promise<void> {
+  return new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+}
 
 /**
- * Runs `work` in a task after the first frame that shows the screen. While the page's first script
- * is still looking whether it may show it, a frame painted is an empty one, and work started then
- * would hold up the one that matters. When that script leaves the appearance to the app, the app
- * must start: after the next frame, then.
+ * Keeps the first tap on a control of the prerendered screen until the app is live, then serves
+ * it: not yet wired, the tap would do nothing. Any later tap before then is dropped, since it would
+ * have landed on whatever that first tap opens.
  */
-export function afterScreenShown(work: () => void, frame: HTMLElement = document.documentElement): void {
-  const waiting = () => frame.hasAttribute(appearanceLookMark) && !frame.classList.contains('fw-light') && !frame.classList.contains('fw-dark');
-  if (!waiting()) return afterNextFrame(work);
+export function keepFirstTap(page: Document = document): void {
+  let kept: HTMLElement | undefined;
+  // The grid cell the kept control is in: the app may start with that cell not yet built.
+  let keptCell: Element | null = null;
+  const keep = (event: Event) => {
+    const control = (event.target as Element).closest?.('#app button');
+    if (!control) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    if (kept) return;
+    kept = control as HTMLElement;
+    keptCell = control.closest('[data-index]');
+  };
+  page.addEventListener('click', keep, true);
+  page.addEventListener(
+    appReadyEvent,
+    () => {
+      page.removeEventListener('click', keep, true);
+      if (kept?.isConnected) kept.click();
+      else if (kept && keptCell?.isConnected) serveWhenBuilt(keptCell);
+    },
+    { once: true },
+  );
+}
+
+/**
+ * The page was drawn for one phone; on a shorter screen the app starts with only the cells in view
+ * of an unscrolled grid built, and builds the others as they come into view. A tap on a lower tile,
+ * scrolled to before the app was live, goes to that tile once it is built again, if that happens
+ * soon; a tap served seconds later would surprise more than a lost one.
+ */
+function serveWhenBuilt(cell: Element): void {
   const watcher = new MutationObserver(() => {
-    if (waiting()) return;
-    watcher.disconnect();
-    afterNextFrame(work);
+    const control = cell.querySelector('button');
+    if (!control) return;
+    stop();
+    control.click();
   });
-  watcher.observe(frame, { attributes: true, attributeFilter: ['class', appearanceLookMark] });
-}
-
-/** Runs `work` in a task after the next frame has been painted (a frame is asked for, so it comes). */
-export function afterNextFrame(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
-
-export function nextFrame(): Promise<void> {
-  return new Promise((resolve) => afterNextFrame(resolve));
+  const timer = setTimeout(stop, 2000);
+  function stop() {
+    watcher.disconnect();
+    clearTimeout(timer);
+  }
+  watcher.observe(cell, { childList: true, subtree: true });
 }

@@ -1,7 +1,9 @@
+import { modeCopyKey } from '../../config/start_names';
+
 /**
- * A synchronous copy of the stored "mode", beside the box, for the page's first script
- * (`public/first_frame.js`), which sets the appearance before the body is parsed. The box stays the
- * source of truth; the copy only saves the first frame from waiting for it.
+ * A synchronous copy of the stored "mode", beside the box, for the page's first script, which sets
+ * the appearance before the body is parsed. The box stays the source of truth; the copy only saves
+ * the first frame from waiting for it.
  */
 export interface ModeMirror {
   /** The copied flag; `undefined` when there is none (first start, storage cleared or refused). */
@@ -9,15 +11,15 @@ export interface ModeMirror {
   write(isDark: boolean): void;
 }
 
-/** The key and the two values `first_frame.js` reads. */
-export const modeMirrorKey = 'fernwise.mode';
-
-/** The copy in the origin's local storage. Storage that refuses (a private window) keeps no copy. */
+/**
+ * The copy in the origin's local storage, read the same way by the first script and the app.
+ * Storage that refuses (a private window) keeps no copy.
+ */
 export function localModeMirror(storage: () => Storage = () => window.localStorage): ModeMirror {
   return {
     read() {
       try {
-        const value = storage().getItem(modeMirrorKey);
+        const value = storage().getItem(modeCopyKey);
         return value === 'dark' ? true : value === 'light' ? false : undefined;
       } catch {
         return undefined;
@@ -25,7 +27,7 @@ export function localModeMirror(storage: () => Storage = () => window.localStora
     },
     write(isDark) {
       try {
-        storage().setItem(modeMirrorKey, isDark ? 'dark' : 'light');
+        storage().setItem(modeCopyKey, isDark ? 'dark' : 'light');
       } catch {
         // Without a copy the next start waits for the box, as a first start does.
       }

@@ -1,18 +1,14 @@
-/**
- * The name of the tag by which the built page lists the code start-up imports later itself
- * (`preloadStart` in vite.config.ts): the views, then the articles.
- */
-export const startCodeMetaName = 'fernwise-start-code';
+import { startCodeTagName } from '../../config/start_names';
 
 /**
- * Asks for the code the page lists, to be run later: the entry calls this as it imports start-up,
+ * Asks for the code the page lists (the views, then the articles: `build/start_links.ts`), to be run later: the entry calls this as it imports start-up,
  * once the first frame has been painted. Linked from the page itself, the app's code arrived while
  * that frame was being made, and taking it in (about 320 KB, compiled as it comes) held the frame
  * back; asked for only as start-up imports it, it would add round trips before the app answers.
  * The dev server's page lists nothing: its modules are fetched as they are imported.
  */
 export function fetchStartCode(page: Document = document): void {
-  const listed = page.querySelector(`meta[name="${startCodeMetaName}"]`)?.getAttribute('content') ?? '';
+  const listed = page.querySelector(`meta[name="${startCodeTagName}"]`)?.getAttribute('content') ?? '';
   for (const href of listed.split(' ').filter(Boolean)) {
     const link = page.createElement('link');
     link.rel = 'modulepreload';

@@ -1,3 +1,5 @@
+import { appearanceClass, barColourTagName } from '../../config/start_names';
+
 export type Brightness = 'light' | 'dark';
 
 /** A theme configuration: plain data, applied to the frame by `applyTheme`. Colours are 0xAARRGGBB. */
@@ -61,13 +63,13 @@ export function themeProperties(theme: ThemeData): Record<string, string> {
  * else and the page carries no style attribute.
  */
 export function themeClass(theme: ThemeData): string {
-  return `fw-${theme.brightness}`;
+  return appearanceClass[theme.brightness];
 }
 
 /** Applies `theme` to the whole frame: every screen, bar and text takes its colours from here. */
 export function applyTheme(theme: ThemeData, frame: HTMLElement = document.documentElement): void {
-  frame.classList.remove('fw-light', 'fw-dark');
+  frame.classList.remove(appearanceClass.light, appearanceClass.dark);
   frame.classList.add(themeClass(theme));
   // The system's own bars (and the browser's address bar) follow the title bar.
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', cssColor(theme.primaryColor));
+  document.querySelector(`meta[name="${barColourTagName}"]`)?.setAttribute('content', cssColor(theme.primaryColor));
 }

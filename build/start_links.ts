@@ -1,0 +1,78 @@
+import type { Plugin, Rollup } from 'vite';
+import { startCodeTagName } from '../src/config/start_names.ts';
+import { firstFrameScriptTag } from './first_frame_script.ts';
+
+/**
+ * What the first screen needs, linked by the page: both style sheets and the tiles' bold Bengali
+ * face (fetched late, it swaps in after the tiles are drawn and moves their icons). The page asks
+ * for all three ahead of its first script: that script holds the parser, and the policy tag keeps
+ * the browser from looking ahead past it, so links after it are only asked for once it has run.
+ * Preloads, not the links themselves: a script waits for the style sheets linked before it, and the
+ * first script's look for the box must not wait. The app's code waits for the first frame: the
+ * entry imports start-up then (the build's own preloading brings what start-up imports statically),
+ * and asks at the same moment for the views and the articles, which start-up imports itself later;
+ * the page only lists those two (`startCodeTagName`).
+ */
+export function startLinks(): Plugin {
+  return {
+    name: 'fernwise-start-links',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle }) => {
+        const output = Object.values(bundle ?? {});
+        const entry = output.find((chunk): chunk is Rollup.OutputChunk => chunk.type === 'chunk' && chunk.isEntry);
+        if (!entry) throw new Error('The page has no script of its own');
+        const views = chunkOf(output, 'src/my_app.tsx', 'start-up no longer imports the views on its own');
+        const catalogue = chunkOf(output, 'src/screens/catalogue.ts', 'the articles would load with the first screen');
+        const launch = chunkOf(output, 'src/launch.ts', 'the app would start before the first frame');
+        const font = output.find((asset) => asset.type === 'asset' && /noto-sans-bengali-bengali-700-normal-.*\.woff2$/.test(asset.fileName));
+        if (!font) throw new Error('No bold Bengali face in the build: the tiles would be drawn in a fallback face');
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
+        const cssOf = (chunks: Rollup.OutputChunk[]) => chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+        const startSheets = cssOf([...startCode(launch, output), views]);
+        const early = [
+          `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${font.fileName}">`,
+          ...[...cssOf([entry]), ...startSheets].map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
+        ];
+        if (!html.includes(firstFrameScriptTag)) throw new Error('The page has lost its first script: the style sheets would be asked for late');
+        return {
+          html: html.replace(firstFrameScriptTag, `${early.join('\n    ')}\n    ${firstFrameScriptTag}`),
+          tags: [
+            ...startSheets.map((file) => link({ rel: 'stylesheet', crossorigin: true, href: `./${file}` })),
+            {
+              tag: 'meta',
+              attrs: { name: startCodeTagName, content: [views, catalogue].map((chunk) => `./${chunk.fileName}`).join(' ') },
+              injectTo: 'head' as const,
+            },
+          ],
+        };
+      },
+    },
+  };
+}
+
+type Output = readonly (Rollup.OutputChunk | Rollup.OutputAsset)[];
+
+/** The chunk that `module` starts, which the build must have split off: else `lost` happens. */
+function chunkOf(output: Output, module: string, lost: string): Rollup.OutputChunk {
+  const chunk = output.find((each) => each.type === 'chunk' && each.facadeModuleId?.endsWith(`/${module}`));
+  if (chunk?.type !== 'chunk') throw new Error(`No chunk for ${module}: ${lost}`);
+  return chunk;
+}
+
+/**
+ * The start-up chunk and the chunks it imports, but for the page's entry, which the page loads
+ * anyway (with its style sheet): the page links their style sheets, which the first frame needs.
+ */
+function startCode(launch: Rollup.OutputChunk, output: Output): Rollup.OutputChunk[] {
+  const chunks = new Map(output.flatMap((chunk) => (chunk.type === 'chunk' ? [[chunk.fileName, chunk] as const] : [])));
+  const found = new Map<string, Rollup.OutputChunk>();
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (chunk.isEntry || found.has(chunk.fileName)) return;
+    found.set(chunk.fileName, chunk);
+    for (const name of chunk.imports) visit(chunks.get(name)!);
+  };
+  visit(launch);
+  return [...found.values()];
+}
