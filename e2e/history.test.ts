@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { appReadyEvent } from '../src/platform/device/first_frame_handoff';
+import { appReadyEvent } from '../src/config/start_names';
 import { catalogue } from '../src/screens/catalogue';
 import { useFirstRuns } from './support/first_run';
 import { describeInBrowser, usePhone } from './support/phone';

@@ -31,7 +31,7 @@ const noMirror: ModeMirror = { read: () => undefined, write() {} };
 
 /**
  * The home screen as start-up shows it, as markup for the page (the build writes it into
- * index.html, scripts/prerender_home.ts). It holds no appearance of its own: the frame's class
+ * index.html, build/prerender_home.ts). It holds no appearance of its own: the frame's class
  * chooses the colours and the toggle's face, so one markup serves both, and start-up hydrates it
  * as it is.
  */
