@@ -280,4 +280,26 @@ describeInBrowser('the Android build on a simulated device', () => {
     const { controls, banner } = await placesOnScreen(phone, '/');
     for (const box of [...controls, banner!]) expect(inside(box, clearOf(phone)), JSON.stringify(box)).toBe(true);
   }, 60_000);
+  it.each([
+    ['requires them', 'required', true],
+    ['does not require them', 'not-required', false],
+  ] as const)('offers the privacy options on the settings screen only where the network %s', async (_name, consent, offered) => {
+    const phone = await newPhone({ consent });
+    const page = await phone.launch();
+    if (consent === 'required') {
+      await eventually(() => phone.admob.consentFormShowing).toBe(true);
+      phone.admob.answerConsentForm('consent');
+    }
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expectBannerOnItsBox(phone, '/settings');
+    const control = page.locator(onTop('/settings')).getByRole('button', { name: 'Privacy options' });
+    expect(await control.count()).toBe(offered ? 1 : 0);
+    if (!offered) return;
+    await control.click();
+    await eventually(() => phone.admob.privacyOptionsFormShowing).toBe(true);
+    phone.admob.closePrivacyOptionsForm();
+    await eventually(() => phone.admob.privacyOptionsFormShowing).toBe(false);
+    // Closed, the form leaves the settings screen as it was.
+    await page.locator(onTop('/settings')).waitFor();
+  }, 60_000);
 });

@@ -1,6 +1,7 @@
 import { MoreButton } from '../components/more_button';
 import { MyBannerAd } from '../components/my_banner_ad';
 import { PolicyButton } from '../components/policy_button';
+import { PrivacyOptionsButton } from '../components/privacy_options_button';
 import { RatingButton } from '../components/rating_button';
 import { adUnitIds } from '../config/ad_unit_ids';
 import { AdSize } from '../platform/ads/ads_service';
@@ -22,6 +23,7 @@ export function SettingsScreen() {
           <MoreButton />
           <PolicyButton />
         </div>
+        <PrivacyOptionsButton />
         <p class="settings__notice">© 2022 Brinemark</p>
         <MyBannerAd adUnitId={adUnitIds.settingsBanner} adSize={AdSize.mediumRectangle} />
       </div>

@@ -46,6 +46,8 @@ export class AdMobPlugin extends NativePlugin {
   readonly interstitialLoads: string[] = [];
   /** How many times the consent form came up. */
   consentFormsShown = 0;
+  privacyOptionsFormShowing = false;
+  private _closePrivacyOptions: (() => void) | undefined;
   private _held: { adUnitId: string; shown: boolean } | undefined;
   private _infoRequested = false;
   private _answerForm: (() => void) | undefined;
@@ -72,6 +74,12 @@ export class AdMobPlugin extends NativePlugin {
     this._answerForm();
   }
 
+  /** The user closes the privacy options form on screen. */
+  closePrivacyOptionsForm(): void {
+    if (!this._closePrivacyOptions) throw new Error('No privacy options form is on screen');
+    this._closePrivacyOptions();
+  }
+
   protected methods() {
     return {
       initialize: (call: PluginCall) => {
@@ -88,6 +96,14 @@ export class AdMobPlugin extends NativePlugin {
         await later();
         this._infoRequested = true;
         call.resolve({ ...this._consentInfo(), isConsentFormAvailable: this._options.phone.region === 'required' });
+      },
+      // The platform shows the form wherever it is asked to; it answers once the user closes it.
+      showPrivacyOptionsForm: async (call: PluginCall) => {
+        this.privacyOptionsFormShowing = true;
+        await new Promise<void>((resolve) => (this._closePrivacyOptions = resolve));
+        this._closePrivacyOptions = undefined;
+        this.privacyOptionsFormShowing = false;
+        call.resolve();
       },
       showConsentForm: async (call: PluginCall) => {
         if (this._consentInfo().status === 'REQUIRED') {

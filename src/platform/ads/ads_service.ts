@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import type { PrivacyOptions } from './privacy_options';
 
 /** A banner's size in logical pixels (CSS px). */
 export interface AdSize {
@@ -74,4 +75,6 @@ export interface AdsService {
   createInterstitialAd(options: InterstitialAdOptions): InterstitialAd;
   /** The view that embeds a loaded banner; give each banner to one view only. */
   bannerView(ad: BannerAd): ComponentChild;
+  /** The network's privacy options, on the device only: the test ads ask for no consent. */
+  readonly privacyOptions?: PrivacyOptions;
 }

@@ -54,6 +54,15 @@ export class FakeAdMob implements AdMobPort {
     return this.consentForm;
   }
 
+  /** What showPrivacyOptionsForm answers once the user has closed the form (an error: it fails). */
+  privacyOptionsForm: Promise<void> | Error | undefined;
+
+  async showPrivacyOptionsForm(): Promise<void> {
+    this.consentCalls.push('showPrivacyOptionsForm');
+    if (this.privacyOptionsForm instanceof Error) throw this.privacyOptionsForm;
+    return this.privacyOptionsForm;
+  }
+
   async showBanner(options: BannerAdOptions): Promise<void> {
     this.calls.push(['showBanner', options]);
     if (this.failing.showBanner) throw this.failing.showBanner;

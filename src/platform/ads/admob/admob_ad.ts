@@ -7,6 +7,7 @@ export type AdMobPort = Pick<
   | 'initialize'
   | 'requestConsentInfo'
   | 'showConsentForm'
+  | 'showPrivacyOptionsForm'
   | 'showBanner'
   | 'removeBanner'
   | 'prepareInterstitial'

@@ -1,4 +1,4 @@
-import { AdmobConsentStatus, BannerAdPluginEvents, InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import { AdmobConsentStatus, BannerAdPluginEvents, InterstitialAdPluginEvents, type AdmobConsentInfo } from '@capacitor-community/admob';
 import { h } from 'preact';
 import type { OpenScreens } from '../../navigation/screen_stack';
 import type { AdMobPort } from './admob_ad';
@@ -7,6 +7,7 @@ import { AdMobBannerOverlay } from './admob_banner_overlay';
 import { AdMobBannerView } from './admob_banner_view';
 import { AdMobInterstitials } from './admob_interstitials';
 import type { AdsService, BannerAd, BannerAdOptions, InterstitialAd, InterstitialAdOptions } from '../ads_service';
+import { PrivacyOptions } from '../privacy_options';
 
 /**
  * The device's ads: Google's mobile ads through the Capacitor AdMob plugin. Ads may be asked for
@@ -15,6 +16,7 @@ import type { AdsService, BannerAd, BannerAdOptions, InterstitialAd, Interstitia
  * only the ad-unit id (and for banners the size and place) reaches the plugin.
  */
 export class AdMobAdsService implements AdsService {
+  readonly privacyOptions: PrivacyOptions;
   private readonly _overlay: AdMobBannerOverlay;
   private readonly _interstitials: AdMobInterstitials;
   private readonly _ready: Promise<void>;
@@ -26,6 +28,7 @@ export class AdMobAdsService implements AdsService {
     screens: OpenScreens,
     private readonly _log: (message: string, error: unknown) => void = (message, error) => console.error(message, error),
   ) {
+    this.privacyOptions = new PrivacyOptions(() => _plugin.showPrivacyOptionsForm());
     this._ready = new Promise((resolve) => (this._open = resolve));
     // Ads that wait on a failed initialisation report it themselves.
     this._ready.catch(() => {});
@@ -77,12 +80,18 @@ export class AdMobAdsService implements AdsService {
    * The consent platform's status for this user (it knows where the law asks for consent: the EEA,
    * the UK, Switzerland) and, when it requires consent and has a form, the form. Whatever the answer,
    * ads start as before: the network serves a refusal the ads it allows. Start-up never waits for
-   * this, and a failure is only logged: the ads start all the same.
+   * this, and a failure is only logged: the ads start all the same. Where the platform says so,
+   * the app offers the way back into the choices (the privacy options).
    */
   private async _askConsent(): Promise<void> {
+    const privacy = (info: AdmobConsentInfo) => {
+      // The package does not export the values of this enum.
+      this.privacyOptions.required = String(info.privacyOptionsRequirementStatus) === 'REQUIRED';
+    };
     try {
       const info = await this._plugin.requestConsentInfo();
-      if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) await this._plugin.showConsentForm();
+      privacy(info);
+      if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) privacy(await this._plugin.showConsentForm());
     } catch (error) {
       this._log('The consent status could not be asked for; the ads start without it.', error);
     }

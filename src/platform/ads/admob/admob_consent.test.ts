@@ -50,6 +50,17 @@ describe('AdMobAdsService consent', () => {
       calls: [['initialize']],
       logged,
     });
+    // The way back into the choices is offered where the consent platform requires it.
+    const answer = form instanceof Error || !(consentCalls as readonly string[]).includes('showConsentForm') ? info : form;
+    expect(ads.service.privacyOptions.required).toBe(!(answer instanceof Error) && answer.privacyOptionsRequirementStatus === 'REQUIRED');
+  });
+
+  it('opens the network\'s privacy options form when asked, and passes its failure on', async () => {
+    const ads = deviceAds();
+    await ads.service.privacyOptions.show();
+    ads.plugin.privacyOptionsForm = new Error('Error when show privacy form');
+    await expect(ads.service.privacyOptions.show()).rejects.toThrow('Error when show privacy form');
+    expect(ads.plugin.consentCalls).toEqual(['showPrivacyOptionsForm', 'showPrivacyOptionsForm']);
   });
 
   it('makes no ad request while the consent form is open, and the ads asked for meanwhile follow the answer', async () => {
