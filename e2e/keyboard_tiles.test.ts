@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { catalogue } from '../src/screens/catalogue';
+import { appReadyEvent } from '../src/config/start_names';
 import { openLive } from './support/first_run';
 import { describeInBrowser, usePhone } from './support/phone';
 
@@ -79,5 +80,26 @@ describeInBrowser('the keyboard on the home screen', () => {
     await page.locator('.category-box').nth(1).click();
     await expect.poll(() => focused(page)).toEqual({ name: titles[1], shown: null });
     expect(await press(page, 'Tab', category.items.length)).toEqual(everyTileShown(category.items.map((item) => item.tit.trim())));
+  });
+
+  it('goes on past the built page’s tiles that took the focus before the app was live', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const context = await phone.newContext({ viewport: { width: 844, height: 390 } });
+    contexts.push(context);
+    await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.addInitScript((ready) => document.addEventListener(ready, () => document.documentElement.setAttribute('data-test-live', '')), appReadyEvent);
+    await page.goto(phone.appUrl('/?ads=nofill'), { waitUntil: 'commit' });
+    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    // Keys pressed between the screen's reveal and its first paint find nothing to focus yet.
+    await page.evaluate(() => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))));
+    expect((await press(page, 'Tab', 4)).slice(2)).toEqual(everyTileShown(titles.slice(0, 2)));
+    release();
+    await page.locator('html[data-test-live]').waitFor({ state: 'attached' });
+    expect(await press(page, 'Tab', 8)).toEqual(everyTileShown(titles.slice(2)));
   });
 });

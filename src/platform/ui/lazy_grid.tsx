@@ -86,22 +86,28 @@ export function LazyGrid({ count, cell, class: className, cellClass, geometry }:
     };
     const fromBelow = (from: EventTarget | null) =>
       from instanceof Node ? (root.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 && !root.contains(from) : true;
-    const onFocusIn = (event: FocusEvent) => {
-      const cell = cellOf(event.target);
-      if (!cell) return;
+    const buildAround = (cell: Element) => {
       const index = Number((cell as HTMLElement).dataset.index);
-      // Shift+Tab from below the grid lands on the last cell built so far; the cells after it too
-      // are the reader's way back, so all of them are built and the last one takes the focus.
-      if (backwards && fromBelow(event.relatedTarget) && index < count - 1) {
-        enteredFromBelow.current = true;
-        setBuilt(new Set(Array.from({ length: count }, (_, i) => i)));
-        return;
-      }
       setBuilt((previous) => {
         const wanted = [index - 1, index + 1].filter((each) => each >= 0 && each < count && !previous.has(each));
         return wanted.length === 0 ? previous : new Set([...previous, ...wanted]);
       });
     };
+    const onFocusIn = (event: FocusEvent) => {
+      const cell = cellOf(event.target);
+      if (!cell) return;
+      // Shift+Tab from below the grid lands on the last cell built so far; the cells after it too
+      // are the reader's way back, so all of them are built and the last one takes the focus.
+      if (backwards && fromBelow(event.relatedTarget) && Number((cell as HTMLElement).dataset.index) < count - 1) {
+        enteredFromBelow.current = true;
+        setBuilt(new Set(Array.from({ length: count }, (_, i) => i)));
+        return;
+      }
+      buildAround(cell);
+    };
+    // The built page's tiles can take the focus before the app is live.
+    const focusedCell = cellOf(root.ownerDocument.activeElement);
+    if (focusedCell) buildAround(focusedCell);
     view?.addEventListener('keydown', onKeyDown, true);
     view?.addEventListener('keyup', forgetKey, true);
     view?.addEventListener('pointerdown', forgetKey, true);
