@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
@@ -134,6 +134,28 @@ describeInBrowser('the Android build on a simulated device', () => {
     expect(await storedValue(phone, 'mode')).toBe(false);
     expect(await storedValue(phone, 'click')).toBe(0);
   }, 180_000);
+
+  it('compacts through the app\'s own plugin: the compaction file flushed, replacing the data file in one step, the directory flushed', async () => {
+    const phone = await newPhone();
+    // 61 records of "mode": the next put supersedes the 61st and sets the compaction off.
+    await mkdir(join(phone.filesDirectory, 'documents'));
+    await writeFile(join(phone.filesDirectory, 'documents', 'thememode.fwdb'), await dataFileAfter(Array.from({ length: 61 }, () => ['mode', false])));
+    const page = await phone.launch();
+    await page.getByRole('button', { name: 'Switch to dark appearance' }).click();
+    const expected = await dataFileAfter([['mode', true]]);
+    await eventually(() => dataFile(phone)).toEqual(expected);
+    const calls = phone.filesystem.calls;
+    const compaction = calls.slice(calls.indexOf('writeFile documents/thememode.fwdbc')).filter((call) => /fwdbc|^sync|^replace/.test(call));
+    expect(compaction).toEqual([
+      'writeFile documents/thememode.fwdbc',
+      'stat documents/thememode.fwdbc',
+      'appendFile documents/thememode.fwdbc',
+      'sync documents/thememode.fwdbc',
+      'replace documents/thememode.fwdbc documents/thememode.fwdb',
+      'sync directory documents',
+    ]);
+    expect(calls.filter((call) => /^(rename|deleteFile) /.test(call))).toEqual([]);
+  }, 120_000);
 
   it('logs "Can\'t show Ad" on a counted tap when no interstitial could be prepared, and leaves the banner boxes empty', async () => {
     const phone = await newPhone({ fill: false });

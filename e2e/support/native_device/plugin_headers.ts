@@ -9,6 +9,7 @@ export interface PluginHeader {
 }
 
 const modules = fileURLToPath(new URL('../../../node_modules/', import.meta.url));
+const repository = fileURLToPath(new URL('../../../', import.meta.url));
 
 /** Every plugin inherits these from the bridge's own base class. */
 const basePlugin = '@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java';
@@ -22,6 +23,11 @@ const pluginSources: Record<string, string> = {
   StatusBar: '@capacitor/status-bar/android/src/main/java/com/capacitorjs/plugins/statusbar/StatusBarPlugin.java',
   // A core plugin the bridge registers itself.
   SystemBars: '@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java',
+};
+
+/** The app's own plugins, registered by its MainActivity, by the id each registers under. */
+const appPluginSources: Record<string, string> = {
+  DurableFiles: 'android/app/src/main/java/com/brinemark/fernwise/DurableFilesPlugin.java',
 };
 
 /**
@@ -42,8 +48,12 @@ function exportedMethods(source: string): PluginHeader['methods'] {
 /** The headers the device injects for the app's plugins, read from their native sources. */
 export function pluginHeaders(): PluginHeader[] {
   const inherited = exportedMethods(readFileSync(modules + basePlugin, 'utf8'));
-  return Object.entries(pluginSources).map(([name, path]) => {
-    const own = exportedMethods(readFileSync(modules + path, 'utf8'));
+  const sources = [
+    ...Object.entries(pluginSources).map(([name, path]) => [name, modules + path]),
+    ...Object.entries(appPluginSources).map(([name, path]) => [name, repository + path]),
+  ];
+  return sources.map(([name, path]) => {
+    const own = exportedMethods(readFileSync(path!, 'utf8'));
     const overridden = new Set(own.map((method) => method.name));
     return { name, methods: [...own, ...inherited.filter((method) => !overridden.has(method.name))] };
   });

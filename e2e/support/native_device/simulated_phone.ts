@@ -7,6 +7,7 @@ import { AppLauncherPlugin } from './app_launcher_plugin';
 import { AppPlugin } from './app_plugin';
 import { ActivityWindow, Display, type NavigationMode } from './activity_window';
 import { installedMarginCode, type MarginCode } from './banner_executor';
+import { DurableFilesPlugin } from './durable_files_plugin';
 import { FilesystemPlugin } from './filesystem_plugin';
 import { NativeBridge } from './native_bridge';
 import { StatusBarPlugin, type StatusBarConfig } from './status_bar_plugin';
@@ -72,6 +73,7 @@ interface Launch {
   systemBars: SystemBarsPlugin;
   launcher: AppLauncherPlugin;
   filesystem: FilesystemPlugin;
+  durableFiles: DurableFilesPlugin;
   window: ActivityWindow;
 }
 
@@ -131,6 +133,7 @@ export class SimulatedPhone {
       goBack: async () => void (await page.goBack()),
       finish: () => void bridge.destroy(),
     };
+    const filesystem = new FilesystemPlugin(this.filesDirectory, problem);
     const plugins = {
       admob: new AdMobPlugin(
         { window: activityWindow, apiLevel, marginCode: this._options.marginCode ?? installedMarginCode(), fill: this._options.fill ?? true, phone: this._adState },
@@ -140,7 +143,8 @@ export class SimulatedPhone {
       statusBar: new StatusBarPlugin(activityWindow, statusBarConfig, colourApplies, windowBackground(systemDark), problem),
       systemBars: new SystemBarsPlugin(activityWindow, systemBarsConfig, systemDark, problem),
       launcher: new AppLauncherPlugin(problem),
-      filesystem: new FilesystemPlugin(this.filesDirectory, problem),
+      filesystem,
+      durableFiles: new DurableFilesPlugin(this.filesDirectory, filesystem.calls, problem),
     };
     bridge = new NativeBridge(page, Object.values(plugins));
     await bridge.attach(new URL(this._appUrl).origin);
