@@ -35,6 +35,23 @@ const unquoted = (text: string) => text.replace(/“[^”]*”|‘[^’]*’/g, 
 const gradeLine = 'হাদিসের মান:';
 const matches = (pattern: RegExp) => (text: string) => [...text.matchAll(pattern)].map((m) => m[0]);
 
+// The closing line names a collection by its short name; a number joins others with "," or "ও".
+const shortNames: Record<string, string> = {
+  'সুনানে আবু দাউদ': 'আবু দাউদ', 'জামে তিরমিজি': 'তিরমিজি', 'সুনানে নাসায়ি': 'নাসায়ি',
+  'সুনানে ইবনে মাজাহ': 'ইবনে মাজাহ', 'মুসনাদে আহমাদ': 'আহমাদ',
+};
+function ungraded(text: string): string[] {
+  const at = text.indexOf(gradeLine);
+  const line = at < 0 ? '' : text.slice(at);
+  const cited = [...(at < 0 ? text : text.slice(0, at)).matchAll(
+    new RegExp(`(${Object.keys(shortNames).join('|')}), হাদিস ([০-৯]+)(?: ও ([০-৯]+))?`, 'g'),
+  )].flatMap((m) => [m[2], m[3]].filter((n) => n !== undefined).map((n) => `${shortNames[m[1]]} ${n}`));
+  return cited.filter((entry) => {
+    const [name, n] = [entry.slice(0, entry.lastIndexOf(' ')), entry.slice(entry.lastIndexOf(' ') + 1)];
+    return !new RegExp(`${name} (?:[০-৯]+(?:, | ও ))*${n}(?![০-৯])`).test(line);
+  });
+}
+
 const styleRules: { rule: string; faults: (text: string) => string[]; bad: string; good: string }[] = [
   {
     rule: 'an honorific written out or in another form',
@@ -91,6 +108,12 @@ const styleRules: { rule: string; faults: (text: string) => string[]; bad: strin
     rule: 'a danda after a quotation that closed its sentence',
     faults: matches(/[।?!][”’] *\([^()]*\)।/g),
     bad: '“সাড়া দেব।” (সূরা গাফির, আয়াত ৬০)।', good: '“সাড়া দেব।” (সূরা গাফির, আয়াত ৬০) তাই ডাকুন।',
+  },
+  {
+    rule: 'a hadith number outside Bukhari and Muslim with no entry in the closing line',
+    faults: ungraded,
+    bad: 'দেখুন (সুনানে আবু দাউদ, হাদিস ১৫২২; কাছাকাছি অর্থে সুনানে নাসায়ি, হাদিস ১৩০৩)।\n\nহাদিসের মান: আবু দাউদ ১৫২২ — আলবানি: সহিহ।',
+    good: 'দেখুন (সুনানে আবু দাউদ, হাদিস ১৫৩৬; জামে তিরমিজি, হাদিস ১৯০৫ ও ৩৪৪৮; সহিহ মুসলিম, হাদিস ২৭৩৫)।\n\nহাদিসের মান: আবু দাউদ ১৫৩৬, তিরমিজি ১৯০৫ ও ৩৪৪৮ — আলবানি: হাসান।',
   },
   {
     // Grades live in one closing line; a grader named anywhere else is a grade in mid-text.
