@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeAdMobAds, settle, type FakeAdMob } from '../../testing/fake_admob';
 import type { FakeOpenScreens } from '../../testing/fake_open_screens';
 import type { AdMobAdsService } from './admob_ads_service';
+import type { VNode } from 'preact';
 import type { AdMobBannerAd } from './admob_banner_ad';
+import type { AdMobBannerOverlay } from './admob_banner_overlay';
 import { AdSize, newAdRequest, type AdSize as Size } from '../ads_service';
 
 let plugin: FakeAdMob;
@@ -135,6 +137,26 @@ describe('AdMobAdsService banners: one overlay, owned by the screen on top', () 
     plugin.emit(BannerAdPluginEvents.FailedToLoad, { code: 2, message: 'network' });
     expect(heard).toEqual(['home loaded 320×50', 'list loaded 320×50']);
     expect(home.isDisposed).toBe(false);
+  });
+
+  it('shows the banner anew where its box has moved or the page has turned, and not for the same place', async () => {
+    const home = await loadedBanner('home');
+    const { overlay } = (service.bannerView(home) as VNode<{ overlay: AdMobBannerOverlay }>).props;
+    overlay.place(home, 0, 390);
+    await settle();
+    plugin.takeCalls();
+    const placed: [margin: number, width: number, calls: unknown[]][] = [
+      [0, 390, []],
+      // The navigation bar's inset arrived: the box sits above it.
+      [48, 390, [['removeBanner'], shown('home', 48)]],
+      // Turned: the plugin centres a banner only when it shows it.
+      [48, 844, [['removeBanner'], shown('home', 48)]],
+    ];
+    for (const [margin, width, calls] of placed) {
+      overlay.place(home, margin, width);
+      await settle();
+      expect(plugin.takeCalls()).toEqual(calls);
+    }
   });
 
   it('leaves the overlay empty while the top screen\'s banner has failed, rather than lend it below', async () => {
