@@ -5,7 +5,8 @@
  * the HTTP cache cleared after that. Also: bytes by kind, the JS heap after start, layout shifts,
  * the frames painted in another appearance than the stored one, the time from navigation to the
  * first tap on a tile served (tapped as soon as the tiles are painted, in runs of their own), and
- * the time from tapping a row to the longest article painted.
+ * the time from tapping a row to the longest article painted. The first tap is also given against
+ * the static page's tiles: the screen a reader sees should be live about as soon.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -246,9 +247,13 @@ function report(runs: Map<string, Run[]>, taps: { empty: number[]; dark: number[
   };
   console.log(`frames painted before the stored appearance applied: empty storage ${wrong('app, empty storage')}, stored dark mode ${wrong('app, stored dark mode')}`);
 
-  const ratio = (app: string, limit: string) => median(of(app).map((run) => run.tiles)) / median(of(limit).map((run) => run.tiles));
+  const staticTiles = (name: string) => median(of(name).map((run) => run.tiles));
+  const ratio = (app: string, limit: string) => median(of(app).map((run) => run.tiles)) / staticTiles(limit);
   const light = ratio('app, empty storage', 'static, light');
   const dark = ratio('app, stored dark mode', 'static, dark');
+  // The first tap against the same limit: how soon the home screen a reader sees is also live.
+  const tapRatio = (list: number[], limit: string) => (list.length ? (median(list) / staticTiles(limit)).toFixed(2) : 'n/a');
   console.log(`\nempty storage ${light.toFixed(2)}, stored mode ${dark.toFixed(2)} (the larger counts)`);
   console.log(`start app/static: ${Math.max(light, dark).toFixed(2)}`);
+  console.log(`first tap ÷ static tiles: empty storage ${tapRatio(taps.empty, 'static, light')}, stored dark mode ${tapRatio(taps.dark, 'static, dark')}`);
 }

@@ -8,10 +8,8 @@ import { firstFrameScriptTag } from './first_frame_script.ts';
  * for all three ahead of its first script: that script holds the parser, and the policy tag keeps
  * the browser from looking ahead past it, so links after it are only asked for once it has run.
  * Preloads, not the links themselves: a script waits for the style sheets linked before it, and the
- * first script's look for the box must not wait. The app's code waits for the first frame: the
- * entry imports start-up then (the build's own preloading brings what start-up imports statically),
- * and asks at the same moment for the views and the articles, which start-up imports itself later;
- * the page only lists those two (`startCodeTagName`).
+ * first script's look for the box must not wait. The page also lists the app's code for the entry to
+ * ask for (`startCodeTagName`): start-up, the chunks it imports and the views, and the articles.
  */
 export function startLinks(): Plugin {
   return {
@@ -40,16 +38,18 @@ export function startLinks(): Plugin {
           html: html.replace(firstFrameScriptTag, `${early.join('\n    ')}\n    ${firstFrameScriptTag}`),
           tags: [
             ...startSheets.map((file) => link({ rel: 'stylesheet', crossorigin: true, href: `./${file}` })),
-            {
-              tag: 'meta',
-              attrs: { name: startCodeTagName, content: [views, catalogue].map((chunk) => `./${chunk.fileName}`).join(' ') },
-              injectTo: 'head' as const,
-            },
+            codeList(startCodeTagName.startUp, [...startCode(launch, output), views]),
+            codeList(startCodeTagName.articles, [catalogue]),
           ],
         };
       },
     },
   };
+}
+
+/** A tag that lists `chunks` for the entry to ask for (`fetchStartCode`). */
+function codeList(name: string, chunks: Rollup.OutputChunk[]) {
+  return { tag: 'meta', attrs: { name, content: chunks.map((chunk) => `./${chunk.fileName}`).join(' ') }, injectTo: 'head' as const };
 }
 
 type Output = readonly (Rollup.OutputChunk | Rollup.OutputAsset)[];

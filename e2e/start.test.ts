@@ -149,7 +149,7 @@ describeInBrowser('the start', () => {
     expect(await page.evaluate(made)).toBe(false);
   });
 
-  it('asks for the app’s code only once the first frame is painted, and for all of it at once', async () => {
+  it('asks for start-up and the views at once, without waiting for each other, and for the articles once the first frame is painted', async () => {
     const context = await newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
     // Runs in the first frame before the entry's own frame callback, which the code waits for.
@@ -163,10 +163,11 @@ describeInBrowser('the start', () => {
       return { firstFrame: (window as unknown as { __firstFrame: number }).__firstFrame, chunks: found.map((entry) => ({ start: entry!.startTime, end: entry!.responseEnd })) };
     }, chunks);
     const { firstFrame, chunks: timings } = (await requested.jsonValue())!;
-    for (const timing of timings) expect(timing.start).toBeGreaterThan(firstFrame);
-    // Asked for together: the articles and the views do not wait for start-up to arrive.
-    const launchArrived = timings[0].end;
-    expect(timings.every((timing) => timing.start < launchArrived)).toBe(true);
+    const [launch, views, articles] = timings;
+    expect(articles.start).toBeGreaterThan(firstFrame);
+    // The views do not wait for start-up to arrive, nor either of them for the articles.
+    expect(views.start).toBeLessThan(launch.end);
+    expect(Math.max(launch.start, views.start)).toBeLessThanOrEqual(articles.start);
   });
 
   it.each([

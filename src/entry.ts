@@ -1,7 +1,8 @@
 // The page's one module script (the content security policy allows no inline script). The built
 // page holds the home screen already, and its first frame needs none of the app's code: that code
-// is asked for and run only once the screen has been painted, so that fetching, compiling and
-// starting it cannot hold that frame back.
+// runs only once the screen has been painted, so that starting it cannot hold that frame back. It
+// is asked for as soon as the screen is decided, so that the tap kept on the screen meanwhile does
+// not wait for it to arrive as well.
 import { afterPaint } from './platform/device/first_frame_handoff';
 import { screenDecided } from './platform/device/start_appearance';
 import { fetchStartCode } from './platform/device/start_code';
@@ -9,8 +10,11 @@ import { fetchStartCode } from './platform/device/start_code';
 import './styles/app.css';
 
 void screenDecided()
-  .then(afterPaint)
+  .then(() => {
+    fetchStartCode('startUp');
+    return afterPaint();
+  })
   .then(() => {
     void import('./launch').catch((error: unknown) => console.error('The app did not start.', error));
-    fetchStartCode();
+    fetchStartCode('articles');
   });

@@ -151,6 +151,8 @@ describe('main with a copy of "mode" for the first frame', { timeout: 30_000 }, 
     const preferences = heldStore(true);
     const starting = start(preferences);
     await waitFor(() => expectAppearance(dark));
+    // Opened once the screen is live: the box only corrects the copy.
+    await vi.waitFor(() => expect(preferences.calls).toContain('open themeMode'));
     await preferences.releaseOpens();
     await starting;
     expectAppearance(dark);
@@ -227,6 +229,24 @@ describe('main with a copy of "mode" for the first frame', { timeout: 30_000 }, 
     expect(mirrored()).toBe(copy);
   });
 
+  it('opens the box only once the screen is live when the copy gives the appearance', async () => {
+    localStorage.setItem(modeCopyKey, 'dark');
+    const preferences = new FakePreferences();
+    document.addEventListener(appReadyEvent, () => preferences.calls.push('live'), { once: true });
+    await start(preferences);
+    expect(preferences.calls.slice(0, 3)).toEqual([`initialise ${home}`, 'live', 'open themeMode']);
+  });
+
+  it('stores a switch tapped before the screen was live, served as it goes live', async () => {
+    localStorage.setItem(modeCopyKey, 'light');
+    // What the page's first script does with a tap it kept on the toggle.
+    document.addEventListener(appReadyEvent, () => toggle().click(), { once: true });
+    const store = await start();
+    await waitFor(() => expect(frameClass()).toBe(dark));
+    await vi.waitFor(async () => expect((await store.openBox('themeMode')).get('mode')).toBe(true));
+    await vi.waitFor(() => expect(mirrored()).toBe('dark'));
+  });
+
   it('keeps a switch in a box another tab holds out of the copy', async () => {
     localStorage.setItem(modeCopyKey, 'dark');
     const preferences = new FakePreferences();
@@ -246,6 +266,7 @@ describe('main with a copy of "mode" for the first frame', { timeout: 30_000 }, 
     const preferences = heldStore(true);
     const starting = start(preferences);
     await waitFor(() => expectAppearance(light));
+    await vi.waitFor(() => expect(preferences.calls).toContain('open themeMode'));
     expect(preferences.calls).not.toContain('look for themeMode');
     await preferences.releaseOpens();
     await starting;
@@ -259,6 +280,7 @@ describe('main with a copy of "mode" for the first frame', { timeout: 30_000 }, 
     const starting = start(preferences);
     await waitFor(() => expectAppearance(light));
     toggle().click();
+    await vi.waitFor(() => expect(preferences.calls.filter((call) => call === 'open themeMode')).toHaveLength(2));
     await preferences.releaseOpens();
     await starting;
     expectAppearance(dark);

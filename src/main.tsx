@@ -5,7 +5,7 @@ import { ThemeChanger } from './models/theme_changer';
 import { afterPaint, announceReady } from './platform/device/first_frame_handoff';
 import { localModeMirror, type ModeMirror } from './platform/device/mode_mirror';
 import { documentsDirectory, type AppStore } from './platform/device/preferences_store';
-import { shownAppearance, startingAppearance } from './platform/device/start_appearance';
+import { knownAppearance, shownAppearance, startingAppearance } from './platform/device/start_appearance';
 import { ScreenStack } from './platform/navigation/screen_stack';
 import { ModelHolder } from './platform/state/model_holder';
 import { ServicesHolder, type Services } from './platform/services_holder';
@@ -25,7 +25,8 @@ export interface StartUp {
 /**
  * Starts the app. The order matters: the ads service starts first and is never waited for, so a
  * slow or absent network cannot hold the first screen; the store is the only thing waited for, and
- * only when there is no copy of its "mode" to start from and its box has files.
+ * only when there is no copy of its "mode" to start from and its box has files; with a copy it
+ * opens once the screen is live.
  */
 export async function main({
   services,
@@ -40,9 +41,14 @@ export async function main({
   ads.initialise().catch((error: unknown) => logError('The ads service did not initialise.', error));
   // The views load and run while the store opens its files.
   const views = import('./my_app');
-  const initialised = store.initialise(homeDirectory);
-  const stored = readMode(store, initialised, logError);
   const frame = root.ownerDocument.documentElement;
+  const initialised = store.initialise(homeDirectory);
+  // With the appearance known at once, the box is opened only once the screen is live: its answer
+  // only corrects a wrong copy, and its files' work would hold up the hydration and the tap kept
+  // for it. A tap served then that needs the box (a switch) opens it itself.
+  let goLive = () => {};
+  const live = knownAppearance(frame, mirror) === undefined ? undefined : new Promise<void>((resolve) => (goLive = resolve));
+  const stored = readMode(store, live ? Promise.all([initialised, live]) : initialised, logError);
   // Whether the page's first script has shown the prerendered screen already (from the copy of
   // "mode", or light where it found the box without files): painted then, as this runs after it.
   const shown = shownAppearance(frame) !== undefined;
@@ -64,6 +70,7 @@ export async function main({
   if (root.firstElementChild) hydrate(app, root);
   else render(app, root);
   announceReady();
+  goLive();
   // The articles' chunk was asked for with start-up; it runs once the live screen has been painted.
   void afterPaint()
     .then(loadCatalogue)
@@ -83,9 +90,9 @@ interface StoredMode {
  * that is not a flag) starts the app light and touches no file: the user can still use everything.
  * A box that did not open, or that another tab holds, saves nothing.
  */
-async function readMode(store: AppStore, initialised: Promise<void>, logError: Services['logError']): Promise<StoredMode> {
+async function readMode(store: AppStore, ready: Promise<unknown>, logError: Services['logError']): Promise<StoredMode> {
   try {
-    await initialised;
+    await ready;
     const box = await store.openBox(preferencesBoxName);
     const saves = box.readOnly !== true;
     const mode = box.get('mode');

@@ -25,8 +25,11 @@ export const appearanceClass = { light: 'fw-light', dark: 'fw-dark' } as const;
 export const barColourTagName = 'theme-color';
 export const barColour = { light: 'rgb(255, 255, 255)', dark: 'rgb(28, 29, 34)' } as const;
 
-/** The tag by which the built page lists the code start-up imports later itself (`start_code.ts`). */
-export const startCodeTagName = 'fernwise-start-code';
+/**
+ * The tags by which the built page lists the app's code (`start_code.ts`): start-up with the views,
+ * asked for as soon as the screen is decided, and the articles, asked for once it is painted.
+ */
+export const startCodeTagName = { startUp: 'fernwise-start-code', articles: 'fernwise-articles-code' } as const;
 
 /** The page's first script, as the build writes it beside the page. */
 export const firstFrameScriptFile = 'first_frame.js';

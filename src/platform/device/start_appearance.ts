@@ -133,6 +133,11 @@ export function screenDecided(frame: HTMLElement = document.documentElement): Pr
   });
 }
 
+/** The appearance the start can begin with at once: the copy's, or the one the first script showed. */
+export function knownAppearance(frame: Element, mirror: ModeMirror): boolean | undefined {
+  return mirror.read() ?? shownAppearance(frame);
+}
+
 /**
  * The app's part: the appearance to start from (true: dark). The copy's, or the one the first
  * script showed; else light as soon as `hasFiles` says the box has none, where the first script
@@ -140,7 +145,7 @@ export function screenDecided(frame: HTMLElement = document.documentElement): Pr
  * disagrees. A look that fails proves nothing: the answer is waited for then.
  */
 export function startingAppearance(frame: Element, mirror: ModeMirror, stored: Promise<boolean>, hasFiles: () => Promise<boolean>): Promise<boolean> {
-  const known = mirror.read() ?? shownAppearance(frame);
+  const known = knownAppearance(frame, mirror);
   if (known !== undefined) return Promise.resolve(known);
   // The first script looked and found a file, or could not tell: only the box can say.
   if (frame.hasAttribute(boxLookMark)) return stored;

@@ -1,14 +1,14 @@
 import { startCodeTagName } from '../../config/start_names';
 
 /**
- * Asks for the code the page lists (the views, then the articles: `build/start_links.ts`), to be run later: the entry calls this as it imports start-up,
- * once the first frame has been painted. Linked from the page itself, the app's code arrived while
- * that frame was being made, and taking it in (about 320 KB, compiled as it comes) held the frame
- * back; asked for only as start-up imports it, it would add round trips before the app answers.
+ * Asks for the code the page lists under `part` (`build/start_links.ts`), to be run later. The entry
+ * asks for start-up and the views as soon as the screen is decided, so that they are in by the
+ * time it has been painted and start-up is imported; the articles (about 240 KB, the bulk of the
+ * code) only once it has been painted: taking them in while that frame was being made held it back.
  * The dev server's page lists nothing: its modules are fetched as they are imported.
  */
-export function fetchStartCode(page: Document = document): void {
-  const listed = page.querySelector(`meta[name="${startCodeTagName}"]`)?.getAttribute('content') ?? '';
+export function fetchStartCode(part: keyof typeof startCodeTagName, page: Document = document): void {
+  const listed = page.querySelector(`meta[name="${startCodeTagName[part]}"]`)?.getAttribute('content') ?? '';
   for (const href of listed.split(' ').filter(Boolean)) {
     const link = page.createElement('link');
     link.rel = 'modulepreload';
