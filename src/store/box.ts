@@ -1,5 +1,5 @@
 import { chooseDataFile } from './box_data_file';
-import { type Change, type Entry, durableEntries, loadRecords } from './box_entries';
+import { type Change, type Entry, copyRecords, durableEntries, loadRecords, renumber } from './box_entries';
 import { encodeRecord } from './codec';
 import type { BoxFiles } from './file_names';
 import type { FileLock, FileSystem } from './file_system';
@@ -256,23 +256,9 @@ export class Box {
       // Records that another script context appended since this box last wrote are kept too.
       if (data.length > this.appendPosition) this.take(data);
       ({ kept, carried } = durableEntries(this.entries, this.pending));
-      const bytes = new Uint8Array(kept.reduce((sum, entry) => sum + entry.length, 0));
-      let at = 0;
-      for (const entry of kept) {
-        const end = entry.offset! + entry.length;
-        if (end > data.length) throw new StoreError('COMPACTION_FAILED', 'Could not compact box: Unexpected EOF.');
-        bytes.set(data.subarray(entry.offset!, end), at);
-        at += entry.length;
-      }
-      return bytes;
+      return copyRecords(data, kept);
     });
-    await this.replaceData(compacted, () => {
-      let position = 0;
-      for (const entry of kept) {
-        entry.offset = position;
-        position += entry.length;
-      }
-    });
+    await this.replaceData(compacted, () => renumber(kept));
     return carried;
   }
 

@@ -1,5 +1,6 @@
 import { decodeRecord } from './codec';
 import type { StoreKey } from './keys';
+import { StoreError } from './store_error';
 import type { StoreValue } from './values';
 
 /** A key's latest record, as the box keeps it in memory. */
@@ -64,4 +65,26 @@ export function loadRecords(bytes: Uint8Array): Loaded {
     offset += length;
   }
   return { entries, superseded, stoppedAt: undefined };
+}
+
+/** The kept records' bytes, copied unchanged from the data file in the order given. */
+export function copyRecords(data: Uint8Array, kept: readonly Entry[]): Uint8Array {
+  const bytes = new Uint8Array(kept.reduce((sum, entry) => sum + entry.length, 0));
+  let at = 0;
+  for (const entry of kept) {
+    const end = entry.offset! + entry.length;
+    if (end > data.length) throw new StoreError('COMPACTION_FAILED', 'Could not compact box: Unexpected EOF.');
+    bytes.set(data.subarray(entry.offset!, end), at);
+    at += entry.length;
+  }
+  return bytes;
+}
+
+/** Gives the kept records their offsets in the file `copyRecords` made of them. */
+export function renumber(kept: readonly Entry[]): void {
+  let position = 0;
+  for (const entry of kept) {
+    entry.offset = position;
+    position += entry.length;
+  }
 }

@@ -85,4 +85,22 @@ describe('two script contexts over one device plugin', () => {
     await box.put('mode', false);
     expect(toHex(plugin.file(DATA)!)).toBe(toHex(concat(MODE_TRUE, MODE_FALSE)));
   });
+
+  it("a compaction keeps the record the other context appended just before it read the data file", async () => {
+    const plugin = new FakeFilesystemPlugin('device');
+    plugin.setFile(DATA, concat(...Array.from({ length: 61 }, () => MODE_FALSE)));
+    const box = await context(plugin);
+    let landed = false;
+    // The put's record is the 61st superseded one; as its compaction reads the file, the other's append lands.
+    plugin.before = ({ method, path }) => {
+      if (method !== 'readFile' || path !== DATA || landed) return;
+      landed = true;
+      plugin.setFile(DATA, concat(plugin.file(DATA)!, CLICK_1));
+    };
+    await box.put('mode', true);
+    expect(landed).toBe(true);
+    expect(toHex(plugin.file(DATA)!)).toBe(toHex(concat(MODE_TRUE, CLICK_1)));
+    expect(contents(box)).toEqual([['click', 1], ['mode', true]]);
+    expect(box.supersededCount).toBe(0);
+  });
 });
