@@ -271,8 +271,8 @@ describeInBrowser('the Android build on a simulated device', () => {
       if (toggle) await page.getByRole('button', { name: toggle }).click();
       await eventually(() => phone.window.lightStatusBarIcons).toBe(look.lightIcons);
       expect(phone.window.lightNavigationBarIcons).toBe(look.lightIcons);
-      // Where the page is drawn under the status bar, the title bar's colour fills it.
-      if (passesInsets) await eventually(() => phone.statusBarArea()).toBe(look.color);
+      // The title bar's colour fills the status bar: the page's own, or the window's where it is padded.
+      await eventually(() => phone.statusBarArea()).toBe(look.color);
       for (const route of ['/', '/settings']) {
         if (route === '/settings') await page.getByRole('button', { name: 'Settings' }).click();
         await expectBannerOnItsBox(phone, route);
@@ -289,6 +289,8 @@ describeInBrowser('the Android build on a simulated device', () => {
   it.each(branches)('keeps the insets after a banner has been shown and the phone turned, with %s', async (_name, webViewMajor) => {
     const phone = await newPhone({ webViewMajor });
     const page = await phone.launch();
+    // Dark on a phone set to light: a strip that fell back to the theme's window colour would show.
+    await page.getByRole('button', { name: 'Switch to dark appearance' }).click();
     await page.getByRole('button', { name: 'Settings' }).click();
     await expectBannerOnItsBox(phone, '/settings');
     await pressBackTo(phone, '/');
@@ -296,7 +298,7 @@ describeInBrowser('the Android build on a simulated device', () => {
     await phone.rotate();
     // Turned, the navigation bar lies at the right and the cutout at the left.
     await eventually(async () => (await placesOnScreen(phone, '/')).controls.every((box) => inside(box, clearOf(phone)))).toBe(true);
-    await eventually(() => phone.statusBarArea()).toBe(webViewMajor >= 140 ? light.color : phone.window.decorBackground);
+    await eventually(() => phone.statusBarArea()).toBe(dark.color);
     await phone.rotate();
     await expectBannerOnItsBox(phone, '/');
     const { controls, banner } = await placesOnScreen(phone, '/');

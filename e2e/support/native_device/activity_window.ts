@@ -79,10 +79,11 @@ export class ActivityWindow {
     readonly display: Display,
     readonly edgeToEdge: boolean,
     readonly webViewMajor: number,
-    windowBackground: string,
+    /** The theme's window background (after the system's night setting). */
+    readonly themeBackground: string,
     readonly page: Page,
   ) {
-    this.decorBackground = windowBackground;
+    this.decorBackground = themeBackground;
   }
 
   /** Where the web view and the banner's parent lie on the screen, in dp. */

@@ -82,6 +82,12 @@ export class NativeBridge {
     await this._page.close();
   }
 
+  /** Activity.onConfigurationChanged: every plugin hears it, then what they posted runs. */
+  configurationChanged(): void {
+    const posted = [...this._plugins.values()].map((plugin) => plugin.onConfigurationChanged());
+    for (const runnable of posted) runnable?.();
+  }
+
   private _receive(message: string): void {
     if (this._destroyed) return;
     const { type, callbackId, pluginId, methodName, options } = JSON.parse(message) as {

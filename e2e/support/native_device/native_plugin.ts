@@ -25,6 +25,12 @@ export abstract class NativePlugin {
   /** The activity is finishing: the bridge tells every plugin before the web view goes. */
   onDestroy(): void {}
 
+  /**
+   * A configuration change (a turn): the bridge tells every plugin; what one posts to the main
+   * thread (returned here) runs once all have been told.
+   */
+  onConfigurationChanged(): (() => void) | void {}
+
   async handle(call: PluginCall): Promise<void> {
     this.methodsCalled.push(call.methodName);
     switch (call.methodName) {

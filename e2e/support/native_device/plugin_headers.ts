@@ -28,6 +28,7 @@ const pluginSources: Record<string, string> = {
 /** The app's own plugins, registered by its MainActivity, by the id each registers under. */
 const appPluginSources: Record<string, string> = {
   DurableFiles: 'android/app/src/main/java/com/brinemark/fernwise/DurableFilesPlugin.java',
+  WindowBackground: 'android/app/src/main/java/com/brinemark/fernwise/WindowBackgroundPlugin.java',
 };
 
 /**

@@ -12,6 +12,7 @@ import { FilesystemPlugin } from './filesystem_plugin';
 import { NativeBridge } from './native_bridge';
 import { StatusBarPlugin, type StatusBarConfig } from './status_bar_plugin';
 import { SystemBarsPlugin, type SystemBarsConfig } from './system_bars_plugin';
+import { WindowBackgroundPlugin } from './window_background_plugin';
 
 const android = (path: string) => readFileSync(fileURLToPath(new URL(`../../../android/${path}`, import.meta.url)), 'utf8');
 
@@ -74,6 +75,7 @@ interface Launch {
   launcher: AppLauncherPlugin;
   filesystem: FilesystemPlugin;
   durableFiles: DurableFilesPlugin;
+  windowBackground: WindowBackgroundPlugin;
   window: ActivityWindow;
 }
 
@@ -145,6 +147,7 @@ export class SimulatedPhone {
       launcher: new AppLauncherPlugin(problem),
       filesystem,
       durableFiles: new DurableFilesPlugin(this.filesDirectory, filesystem.calls, problem),
+      windowBackground: new WindowBackgroundPlugin(activityWindow, problem),
     };
     bridge = new NativeBridge(page, Object.values(plugins));
     await bridge.attach(new URL(this._appUrl).origin);
@@ -227,6 +230,7 @@ export class SimulatedPhone {
   /** The phone is turned a quarter (or back upright): the activity keeps running and gets new insets. */
   async rotate(): Promise<void> {
     this.display.landscape = !this.display.landscape;
+    this._current().bridge.configurationChanged();
     await this.window.dispatchInsets();
   }
 

@@ -57,6 +57,12 @@ export class SystemBarsPlugin extends NativePlugin {
     await this._window.dispatchInsets();
   }
 
+  /** handleOnConfigurationChanged: both bars' styles set again, and with them the decor's colour. */
+  override onConfigurationChanged(): void {
+    this._setStyle(this.navigationBarStyle, 'NavigationBar');
+    this._setStyle(this.statusBarStyle, 'StatusBar');
+  }
+
   protected methods() {
     return {
       setStyle: (call: PluginCall) => {
@@ -77,8 +83,9 @@ export class SystemBarsPlugin extends NativePlugin {
     return given;
   }
 
-  /** Light icons for "DARK" (`setAppearanceLight…Bars(false)`); the decor takes the window's background. */
+  /** Light icons for "DARK" (`setAppearanceLight…Bars(false)`); the decor takes the theme's window background. */
   private _setStyle(style: string, bar: string): void {
+    this._window.decorBackground = this._window.themeBackground;
     const resolved = style === 'DEFAULT' ? (this._systemDark ? 'DARK' : 'LIGHT') : style;
     if (bar === '' || bar === 'StatusBar') {
       this.statusBarStyle = resolved;

@@ -19,13 +19,29 @@ describe('statusBarLook', () => {
 
 describe('the status bar painters', () => {
   it.each([
-    ['the device', true, [['StatusBar.setBackgroundColor', { color: '#1c1d22' }], ['SystemBars.setStyle', { style: Style.Dark }]]],
+    [
+      'the device',
+      true,
+      [
+        ['StatusBar.setBackgroundColor', { color: '#1c1d22' }],
+        ['SystemBars.setStyle', { style: Style.Dark }],
+        // After the style, which puts the theme's window colour back.
+        ['WindowBackground.setColor', { color: '#1c1d22' }],
+      ],
+    ],
     ['the browser', false, []],
   ])('on %s ask the plugin for %j', async (_where, isNative, calls) => {
     const made: unknown[][] = [];
     const statusBar = { setBackgroundColor: async (options: { color: string }) => void made.push(['StatusBar.setBackgroundColor', options]) };
-    const systemBars = { setStyle: async (options: { style: Style }) => void made.push(['SystemBars.setStyle', options]) };
-    await (isNative ? deviceStatusBar(statusBar, systemBars) : noStatusBar)(theme(0xff1c1d22));
+    // The style is done a little later than asked, as a plugin call is: the window's colour must wait for it.
+    const systemBars = {
+      setStyle: async (options: { style: Style }) => {
+        await new Promise((resolve) => setTimeout(resolve));
+        made.push(['SystemBars.setStyle', options]);
+      },
+    };
+    const window = { setColor: async (options: { color: string }) => void made.push(['WindowBackground.setColor', options]) };
+    await (isNative ? deviceStatusBar(statusBar, systemBars, window) : noStatusBar)(theme(0xff1c1d22));
     expect(made).toEqual(calls);
   });
 });

@@ -7,8 +7,9 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
-        // A plugin of the app itself is not found by the CLI's scan: it is registered before the bridge starts.
+        // The app's own plugins are not found by the CLI's scan: they are registered before the bridge starts.
         registerPlugin(DurableFilesPlugin.class);
+        registerPlugin(WindowBackgroundPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
