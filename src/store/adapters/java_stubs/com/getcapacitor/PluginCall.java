@@ -15,6 +15,11 @@ public class PluginCall {
         return options.get(name);
     }
 
+    public String getString(String name, String defaultValue) {
+        String value = options.get(name);
+        return value == null ? defaultValue : value;
+    }
+
     public void resolve() {
         outcome = "resolved";
     }
@@ -25,5 +30,9 @@ public class PluginCall {
 
     public void reject(String message, String code) {
         outcome = code + ": " + message;
+    }
+
+    public void reject(String message) {
+        outcome = "rejected: " + message;
     }
 }
