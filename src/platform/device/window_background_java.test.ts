@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 
 const plugin = fileURLToPath(new URL('../../../android/app/src/main/java/com/brinemark/fernwise/WindowBackgroundPlugin.java', import.meta.url));
-const stubs = fileURLToPath(new URL('../../store/adapters/java_stubs/', import.meta.url));
+const stubs = fileURLToPath(new URL('../../../android/javac_stubs/', import.meta.url));
 
 /** The Android SDK is not on these machines: the plugin is compiled against stubs of the few classes it uses. */
 const haveJava = spawnSync('javac', ['-version']).status === 0 && spawnSync('java', ['-version']).status === 0;
