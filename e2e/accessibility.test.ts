@@ -110,16 +110,17 @@ describeInBrowser('accessibility in a browser', () => {
     expect(await focused(page)).toMatchObject({ tag: 'button', name: category.items[1].tit.trim(), lang: 'bn', ring: 'solid 2px' });
     await page.keyboard.press('Enter');
     const item = category.items[1];
-    expect(await focused(page)).toMatchObject({ tag: 'h1', name: item.tit.trim(), lang: 'bn' });
+    // Each screen takes or gives back the focus once it has been drawn: wait for it, as a reader would.
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1', name: item.tit.trim(), lang: 'bn' });
     expect(await page.locator('[data-route="/detail"] .content-subtitle__text').getAttribute('lang')).toBe('bn');
 
     await tab(page, 1, 'Shift+Tab');
     expect(await focused(page)).toMatchObject({ name: 'Back', ring: 'solid 2px' });
     await page.keyboard.press('Enter');
-    expect((await focused(page)).name).toBe(item.tit.trim());
+    await expect.poll(async () => (await focused(page)).name).toBe(item.tit.trim());
     await page.goBack();
     await page.getByRole('heading', { name: 'Home' }).waitFor();
-    expect((await focused(page)).name).toBe(category.title.trim());
+    await expect.poll(async () => (await focused(page)).name).toBe(category.title.trim());
   });
 
   it('gives the test interstitial the focus as an ad, and gives it back when it closes', async () => {
