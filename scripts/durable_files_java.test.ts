@@ -1,20 +1,8 @@
-import { spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-
-const plugin = fileURLToPath(new URL('../../../android/app/src/main/java/com/brinemark/fernwise/', import.meta.url));
-const stubs = fileURLToPath(new URL('../../../android/javac_stubs/', import.meta.url));
-
-/** The Android SDK is not on these machines: the plugin is compiled against stubs of the few classes it uses. */
-const haveJava = spawnSync('javac', ['-version']).status === 0 && spawnSync('java', ['-version']).status === 0;
-
-async function javaFiles(directory: string): Promise<string[]> {
-  const entries = await readdir(directory, { recursive: true });
-  return entries.filter((entry) => entry.endsWith('.java')).map((entry) => join(directory, entry));
-}
+import { compileAppJava, haveJava, runHarness } from './android_java';
 
 let work: string;
 beforeEach(async () => void (work = await mkdtemp(join(tmpdir(), 'durable-files-'))));
@@ -22,8 +10,7 @@ afterEach(() => rm(work, { recursive: true, force: true }));
 
 it.runIf(haveJava)("DurableFiles' Java syncs and replaces inside the files directory and refuses what lies outside", async () => {
   const classes = join(work, 'classes');
-  const sources = [...(await javaFiles(plugin)), ...(await javaFiles(stubs))];
-  const compiled = spawnSync('javac', ['-Xlint:all', '-Werror', '-d', classes, ...sources], { encoding: 'utf8' });
+  const compiled = await compileAppJava(classes);
   expect(compiled.stderr).toBe('');
   expect(compiled.status).toBe(0);
 
@@ -44,7 +31,7 @@ it.runIf(haveJava)("DurableFiles' Java syncs and replaces inside the files direc
     // Before API 26: renameTo, which replaces the target as rename(2) does.
     ['25 replace from=prefs/thememode.fwdb to=prefs/moved', 'resolved'],
   ];
-  const run = spawnSync('java', ['-cp', classes, 'harness.Harness', files], { input: calls.map(([call]) => call).join('\n'), encoding: 'utf8' });
+  const run = runHarness(classes, 'Harness', [files], calls.map(([call]) => call));
   expect(run.stderr).toBe('');
   const answers = run.stdout.trim().split('\n');
   calls.forEach(([call, expected], index) => expect(answers[index], call).toMatch(typeof expected === 'string' ? new RegExp(`^${expected.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) : expected));
