@@ -234,6 +234,7 @@ describeInBrowser('the Android build on a simulated device', () => {
     // The navigation bar's inset on top of the distance the page asked for.
     expect(phone.admob.banners.drawnRect()).toEqual({ ...box, y: box.y - phone.display.navigationBar });
   }, 60_000);
+
   // On API 36 the app is drawn edge to edge. A web view of 140 or newer gives the page the insets;
   // an older one has the window padded by the bars. Either way the title bar's text and controls lie
   // below the status bar, the banner above the navigation bar, and the icons follow the appearance.
@@ -304,6 +305,7 @@ describeInBrowser('the Android build on a simulated device', () => {
     const { controls, banner } = await placesOnScreen(phone, '/');
     for (const box of [...controls, banner!]) expect(inside(box, clearOf(phone)), JSON.stringify(box)).toBe(true);
   }, 60_000);
+
   it.each([
     ['requires them', 'required', true],
     ['does not require them', 'not-required', false],

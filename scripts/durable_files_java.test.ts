@@ -34,7 +34,9 @@ it.runIf(haveJava)("DurableFiles' Java syncs and replaces inside the files direc
   const run = runHarness(classes, 'Harness', [files], calls.map(([call]) => call));
   expect(run.stderr).toBe('');
   const answers = run.stdout.trim().split('\n');
-  calls.forEach(([call, expected], index) => expect(answers[index], call).toMatch(typeof expected === 'string' ? new RegExp(`^${expected.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) : expected));
+  calls.forEach(([call, expected], index) =>
+    typeof expected === 'string' ? expect(answers[index], call).toBe(expected) : expect(answers[index], call).toMatch(expected),
+  );
   expect(answers).toHaveLength(calls.length);
   expect((await readdir(join(files, 'prefs'))).sort()).toEqual(['moved']);
   expect([...(await readFile(join(files, 'prefs', 'moved')))]).toEqual([9]);

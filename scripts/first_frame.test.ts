@@ -185,7 +185,7 @@ describe("the page's first script without a copy of \"mode\"", () => {
     const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
     it('shows the screen light at once when the origin keeps nothing, without waiting for the look', async () => {
-        slowFilesCounting(0);
+      slowFilesCounting(0);
       runFirstFrame();
       await settled();
       expect(root.className).toBe('fw-light');
@@ -197,14 +197,14 @@ describe("the page's first script without a copy of \"mode\"", () => {
       ['keeps something (an empty folder counts)', 164],
       ['cannot be counted', new Error('refused')],
     ])('leaves the decision to the look when the origin %s', async (_case, usage) => {
-        slowFilesCounting(usage);
+      slowFilesCounting(usage);
       runFirstFrame();
       await settled();
       expect(root.className).toBe('');
     });
 
     it('leaves an appearance the app has set meanwhile alone', async () => {
-        slowFilesCounting(0);
+      slowFilesCounting(0);
       runFirstFrame();
       root.classList.add('fw-dark');
       await settled();

@@ -30,7 +30,7 @@ function themeSources(): string {
 }
 
 /** Whether a theme of the app opts out of edge to edge. */
-export function themeOptsOut(): boolean {
+function themeOptsOut(): boolean {
   return /windowOptOutEdgeToEdgeEnforcement">true</.test(themeSources());
 }
 
@@ -122,7 +122,8 @@ export class SimulatedPhone {
     const systemBarsConfig = (capacitorConfig.plugins?.SystemBars ?? {}) as SystemBarsConfig;
     const systemDark = this._options.systemDark ?? false;
     const apiLevel = this.apiLevel;
-    const activityWindow = new ActivityWindow(this.display, drawsEdgeToEdge(apiLevel), this._options.webViewMajor ?? 146, windowBackground(systemDark), page);
+    const background = windowBackground(systemDark);
+    const activityWindow = new ActivityWindow(this.display, drawsEdgeToEdge(apiLevel), this._options.webViewMajor ?? 146, background, page);
     const colourApplies = apiLevel < 35 || (apiLevel === 35 && themeOptsOut());
     let bridge!: NativeBridge;
     const activity = {
@@ -142,7 +143,7 @@ export class SimulatedPhone {
         problem,
       ),
       app: new AppPlugin(activity, problem),
-      statusBar: new StatusBarPlugin(activityWindow, statusBarConfig, colourApplies, windowBackground(systemDark), problem),
+      statusBar: new StatusBarPlugin(activityWindow, statusBarConfig, colourApplies, background, problem),
       systemBars: new SystemBarsPlugin(activityWindow, systemBarsConfig, systemDark, problem),
       launcher: new AppLauncherPlugin(problem),
       filesystem,

@@ -44,7 +44,6 @@ export class StatusBarPlugin extends NativePlugin {
     this.overlays = config.overlaysWebView ?? true;
   }
 
-
   protected methods() {
     return {
       setStyle: (call: PluginCall) => {
