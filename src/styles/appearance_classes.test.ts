@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { barColour } from '../config/start_names';
 import { ThemeChanger } from '../models/theme_changer';
 import { cssColor, themeClass, themeProperties } from '../platform/ui/theme';
 
@@ -26,5 +27,11 @@ describe('the appearance classes of the style sheet', () => {
       ...themeProperties(model.themeMode),
       '--fw-tile': cssColor(model.categoryBackgroundColor),
     });
+  });
+
+  // The page's first script colours the bars before the model exists, from the shared names.
+  it.each([false, true])("colour the bars as the theme model's title bar (dark: %s)", (isDark) => {
+    const model = new ThemeChanger(isDark, { openBox: () => new Promise(() => {}) }, { read: () => undefined, write() {} });
+    expect(barColour[isDark ? 'dark' : 'light']).toBe(cssColor(model.themeMode.primaryColor));
   });
 });
