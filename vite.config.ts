@@ -49,7 +49,7 @@ function offline(): Plugin[] {
 
 export default defineConfig({
   base: './',
-  // The first script's tag goes in before the start links, which are put ahead of it.
+  // firstFrameScript runs before startLinks: the start links are put ahead of the tag it writes.
   plugins: [prerenderHome(), firstFrameScript({ boxInOrigin: !forAndroid }), startLinks(), ...(forAndroid ? [] : [contentSecurityPolicyTag(), offline()])],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 
 /** Only our own files; no inline script, no eval. Styles set from script go through the CSSOM. */
-export const contentSecurityPolicy = [
+const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self'",

@@ -28,7 +28,8 @@ export function startLinks(): Plugin {
         if (!font) throw new Error('No bold Bengali face in the build: the tiles would be drawn in a fallback face');
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
         const cssOf = (chunks: Rollup.OutputChunk[]) => chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
-        const startSheets = cssOf([...startCode(launch, output), views]);
+        const startUp = [...startCode(launch, output), views];
+        const startSheets = cssOf(startUp);
         const early = [
           `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${font.fileName}">`,
           ...[...cssOf([entry]), ...startSheets].map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
@@ -38,7 +39,7 @@ export function startLinks(): Plugin {
           html: html.replace(firstFrameScriptTag, `${early.join('\n    ')}\n    ${firstFrameScriptTag}`),
           tags: [
             ...startSheets.map((file) => link({ rel: 'stylesheet', crossorigin: true, href: `./${file}` })),
-            codeList(startCodeTagName.startUp, [...startCode(launch, output), views]),
+            codeList(startCodeTagName.startUp, startUp),
             codeList(startCodeTagName.articles, [catalogue]),
           ],
         };

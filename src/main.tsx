@@ -47,13 +47,14 @@ export async function main({
   // only corrects a wrong copy, and its files' work would hold up the hydration and the tap kept
   // for it. A tap served then that needs the box (a switch) opens it itself.
   let goLive = () => {};
-  const live = knownAppearance(frame, mirror) === undefined ? undefined : new Promise<void>((resolve) => (goLive = resolve));
+  const known = knownAppearance(frame, mirror);
+  const live = known === undefined ? undefined : new Promise<void>((resolve) => (goLive = resolve));
   const stored = readMode(store, live ? Promise.all([initialised, live]) : initialised, logError);
   // Whether the page's first script has shown the prerendered screen already (from the copy of
   // "mode", or light where it found the box without files): painted then, as this runs after it.
   const shown = shownAppearance(frame) !== undefined;
   const lookInStore = () => initialised.then(() => store.hasFiles(preferencesBoxName));
-  const starting = await startingAppearance(frame, mirror, stored.then(({ isDark }) => isDark), lookInStore);
+  const starting = await startingAppearance(known, frame, stored.then(({ isDark }) => isDark), lookInStore);
   const model = new ThemeChanger(starting, store, mirror);
   applyTheme(model.themeMode);
   const { MyApp } = await views;

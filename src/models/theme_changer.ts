@@ -65,8 +65,7 @@ export class ThemeChanger extends ChangeNotifier {
     // The copy follows the box once the put has landed: it never shows a next start what the box
     // does not hold (a reload cut in, a write that failed, a box another tab holds, which keeps the
     // change in memory only).
-    if (box.readOnly) void put;
-    else void put.then(() => this._mirror.write(isDark));
+    if (!box.readOnly) void put.then(() => this._mirror.write(isDark));
   }
 
   /**

@@ -139,13 +139,12 @@ export function knownAppearance(frame: Element, mirror: ModeMirror): boolean | u
 }
 
 /**
- * The app's part: the appearance to start from (true: dark). The copy's, or the one the first
- * script showed; else light as soon as `hasFiles` says the box has none, where the first script
- * could not look; else the box's answer (`stored`), which is read either way and wins if it
- * disagrees. A look that fails proves nothing: the answer is waited for then.
+ * The app's part: the appearance to start from (true: dark). The one `knownAppearance` gave (the
+ * copy's, or the one the first script showed); else light as soon as `hasFiles` says the box has
+ * none, where the first script could not look; else the box's answer (`stored`), which is read
+ * either way and wins if it disagrees. A look that fails proves nothing: the answer is waited for then.
  */
-export function startingAppearance(frame: Element, mirror: ModeMirror, stored: Promise<boolean>, hasFiles: () => Promise<boolean>): Promise<boolean> {
-  const known = knownAppearance(frame, mirror);
+export function startingAppearance(known: boolean | undefined, frame: Element, stored: Promise<boolean>, hasFiles: () => Promise<boolean>): Promise<boolean> {
   if (known !== undefined) return Promise.resolve(known);
   // The first script looked and found a file, or could not tell: only the box can say.
   if (frame.hasAttribute(boxLookMark)) return stored;
