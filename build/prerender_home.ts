@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin } from 'vite';
+import { listCopyId } from '../src/config/start_names.ts';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 /** The module that renders the home screen to markup, from the app's own components. */
@@ -8,7 +9,9 @@ const appRoot = '<div id="app"></div>';
 
 /**
  * Writes the home screen into the built page, so the first frame needs none of the app's script:
- * the page's first script picks the appearance, and start-up hydrates the markup as it is.
+ * the page's first script picks the appearance, and start-up hydrates the markup as it is. After it,
+ * each category's list screen in a template (never laid out), which the first script shows for a
+ * tap on its tile made before the app is live.
  */
 export function prerenderHome(): Plugin {
   return {
@@ -18,14 +21,16 @@ export function prerenderHome(): Plugin {
       order: 'pre',
       handler: async (html) => {
         if (!html.includes(appRoot)) throw new Error(`index.html has no empty ${appRoot} to hold the home screen`);
-        return html.replace(appRoot, `<div id="app">${await renderHome()}</div>`);
+        const { home, lists } = await renderScreens();
+        const copies = lists.map((list, index) => `<template id="${listCopyId(index)}">${list}</template>`);
+        return html.replace(appRoot, `<div id="app">${home}</div>\n    ${copies.join('\n    ')}`);
       },
     },
   };
 }
 
 /** Runs the app's modules in Node the way the dev server would (style sheets and raw SVGs included). */
-async function renderHome(): Promise<string> {
+async function renderScreens(): Promise<{ home: string; lists: string[] }> {
   const server = await createServer({
     root: repo,
     configFile: false,
@@ -34,8 +39,8 @@ async function renderHome(): Promise<string> {
     server: { middlewareMode: true, hmr: false, ws: false },
   });
   try {
-    const module = (await server.ssrLoadModule(prerenderModule)) as { prerenderHome(): string };
-    return module.prerenderHome();
+    const module = (await server.ssrLoadModule(prerenderModule)) as { prerenderHome(): string; prerenderLists(): string[] };
+    return { home: module.prerenderHome(), lists: module.prerenderLists() };
   } finally {
     await server.close();
   }

@@ -103,6 +103,8 @@ describeInBrowser('accessibility in a browser', () => {
     await tab(page, 4);
     await page.keyboard.press('Enter');
     release();
+    // The page shows its copy of the list at once; the app's own takes its place once it is live.
+    await page.locator('#app [data-route="/list"]:not([hidden])').waitFor();
     await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1', name: category.title.trim(), lang: 'bn' });
     await page.getByRole('heading', { name: category.title.trim(), level: 1 }).waitFor();
 

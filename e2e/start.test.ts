@@ -170,11 +170,8 @@ describeInBrowser('the start', () => {
     expect(Math.max(launch.start, views.start)).toBeLessThanOrEqual(articles.start);
   });
 
-  it.each([
-    ['a tile', undefined, 2],
-    // The page is drawn for 390 × 844; here the app starts with the lowest tiles not yet built.
-    ['the last tile (scrolled to, on a small phone)', { width: 320, height: 568 }, 9],
-  ])('keeps a tap on %s made before the app is ready and opens that category once it is', async (_case, viewport, index) => {
+  /** A page of a new start with the app's script held back until `release`: only the page itself runs. */
+  async function heldStart(viewport?: { width: number; height: number }) {
     const context = await newContext(viewport ? { viewport } : {});
     const warm = await context.newPage();
     await warm.goto(phone.appUrl('/?ads=nofill'));
@@ -183,7 +180,6 @@ describeInBrowser('the start', () => {
     // kept its copy of "mode", or the next start finds files but no copy and stays hidden.
     await expect.poll(() => warm.evaluate((key) => localStorage.getItem(key), modeCopyKey)).not.toBeNull();
     await warm.close();
-    // The app's script is held back: the page shows the prerendered tiles with nothing wired to them.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
@@ -192,14 +188,64 @@ describeInBrowser('the start', () => {
     });
     const page = await context.newPage();
     await page.goto(phone.appUrl('/?ads=nofill'), { waitUntil: 'commit' });
+    return { page, release };
+  }
+
+  const shownList = (page: Page) => page.locator('[data-route="/list"]:not([hidden])');
+
+  /** Until a tap on the list just shown counts: one made as it came is a double tap's second half. */
+  async function settled(page: Page) {
+    const shown = await page.evaluate(() => performance.now());
+    await page.waitForFunction((since) => performance.now() > since + 300, shown);
+  }
+
+  it.each([
+    ['a tile', undefined, 2],
+    // The page is drawn for 390 × 844; here the app starts with the lowest tiles not yet built.
+    ['the last tile (scrolled to, on a small phone)', { width: 320, height: 568 }, 9],
+  ])('answers a tap on %s made before the app is ready with its list at once, which the app then takes over', async (_case, viewport, index) => {
+    const { page, release } = await heldStart(viewport);
     const tile = page.locator('.category-box').nth(index);
     // Scrolled into view first, as a reader would.
     await tile.click();
-    expect(await page.locator('[data-route="/list"]').count()).toBe(0);
+    const title = await tile.textContent();
+    // The page's own copy of the list, with the app not yet running.
+    await expect.poll(() => shownList(page).getByRole('heading', { level: 1 }).textContent()).toBe(title);
+    expect(await page.locator('#app [data-route="/list"]').count()).toBe(0);
     release();
-    const list = page.locator('[data-route="/list"]:not([hidden])');
-    await list.getByRole('heading', { level: 1 }).waitFor();
-    expect(await list.getByRole('heading', { level: 1 }).textContent()).toBe(await tile.textContent());
+    await page.locator('#app [data-route="/list"]:not([hidden])').waitFor();
+    // The app's list in its place: one list on the page, the same one, and the app's back control works.
     expect(await page.locator('[data-route="/list"]').count()).toBe(1);
+    expect(await shownList(page).getByRole('heading', { level: 1 }).textContent()).toBe(title);
+    await shownList(page).getByRole('button', { name: 'Back' }).click();
+    await page.locator('#app [data-route="/"]:not([hidden])').waitFor();
+    expect(await page.locator('[data-route="/list"]').count()).toBe(0);
+  });
+
+  it('opens the article of a row tapped on that list before the app is ready, once it is', async () => {
+    const { page, release } = await heldStart();
+    await page.locator('.category-box').nth(1).click();
+    const row = shownList(page).locator('.list-item').nth(2);
+    const item = await row.textContent();
+    await settled(page);
+    await row.click();
+    release();
+    await page.locator('[data-route="/detail"]:not([hidden])').waitFor();
+    expect(await page.locator('[data-route="/detail"] h1').textContent()).toBe(item?.trim());
+    expect(await page.locator('.route').evaluateAll((routes) => routes.map((route) => (route as HTMLElement).dataset.route))).toEqual(['/', '/list', '/detail']);
+  });
+
+  it('goes back to the home screen from that list before the app is ready, and the next tap opens another', async () => {
+    const { page, release } = await heldStart();
+    await page.locator('.category-box').nth(1).click();
+    await shownList(page).waitFor();
+    await settled(page);
+    await shownList(page).getByRole('button', { name: 'Back' }).click();
+    expect(await page.locator('[data-route="/list"]').count()).toBe(0);
+    const other = page.locator('.category-box').nth(3);
+    await other.click();
+    release();
+    await page.locator('#app [data-route="/list"]:not([hidden])').waitFor();
+    expect(await shownList(page).getByRole('heading', { level: 1 }).textContent()).toBe(await other.textContent());
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildFirstFrameScript } from '../build/first_frame_script';
-import { boxLook, boxLookMark, modeCopyKey } from '../src/config/start_names';
+import { boxLook, boxLookMark, listCopyId, listCopyMark, modeCopyKey } from '../src/config/start_names';
 import { ThemeChanger } from '../src/models/theme_changer';
 import { announceReady } from '../src/platform/device/first_frame_handoff';
 import { localModeMirror } from '../src/platform/device/mode_mirror';
@@ -85,6 +85,110 @@ describe('the copy of "mode" and the page\'s first script', () => {
     document.getElementById('outside')!.addEventListener('click', taps);
     document.getElementById('outside')!.click();
     expect(taps).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a tap on a tile before the app is ready', () => {
+  /** The built page, in small: two tiles, and the list each opens as a template after the screen. */
+  const page = `<div id="app"><div class="route" data-route="/">${[0, 1].map((index) => `<div data-index="${index}"><button type="button" class="category-box">tile ${index}</button></div>`).join('')}</div></div>${[0, 1].map((index) => `<template id="${listCopyId(index)}">${listScreen(index)}</template>`).join('')}`;
+  function listScreen(index: number) {
+    const rows = [0, 1].map((row) => `<div class="list-items__cell" data-index="${row}"><button type="button" class="list-item">item ${index}.${row}</button></div>`);
+    return `<div class="route" data-route="/list"><header class="title-bar"><div class="title-bar__leading"><button type="button" aria-label="Back">back</button></div><h1>list ${index}</h1></header><div class="list-items">${rows.join('')}</div></div>`;
+  }
+  const app = () => document.getElementById('app')!;
+  const copy = () => document.querySelector<HTMLElement>(`[${listCopyMark}]`);
+  /** A tap's click, stamped `time` ms after the copy was shown (the clock stands at 1000 when it is). */
+  const tapAt = (target: Element, time: number) => {
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 });
+    Object.defineProperty(click, 'timeStamp', { value: 1000 + time });
+    target.dispatchEvent(click);
+  };
+  /** What the app does once live and the tile is served: opens its own list of `index`. */
+  const appOpens = (index: number) => {
+    app().querySelector('[data-route="/"]')!.setAttribute('hidden', '');
+    app().insertAdjacentHTML('beforeend', listScreen(index));
+    return app().lastElementChild!;
+  };
+  const mutationsDelivered = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  beforeEach(() => {
+    document.body.innerHTML = page;
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
+  });
+
+  it('shows that tile\'s list at once, then gives way to the app\'s own, which the tile opens', async () => {
+    runFirstFrame();
+    const tile = app().querySelectorAll('button')[1];
+    const opened = vi.fn();
+    tile.addEventListener('click', opened);
+    tile.click();
+    expect(copy()?.querySelector('h1')?.textContent).toBe('list 1');
+    expect(opened).not.toHaveBeenCalled();
+    // The home screen below is out of reach, and the focus on the copy's title, once it is painted.
+    await vi.waitFor(() => expect(app().inert).toBe(true));
+    expect(document.activeElement).toBe(copy()!.querySelector('h1'));
+
+    announceReady();
+    expect(opened).toHaveBeenCalledTimes(1);
+    // Until the app's list is there, the copy stays: the reader never sees the home screen again.
+    await mutationsDelivered();
+    expect(copy()).not.toBeNull();
+    appOpens(1);
+    await mutationsDelivered();
+    expect(copy()).toBeNull();
+    expect(app().inert).toBe(false);
+    expect(document.querySelectorAll('[data-route="/list"]')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a row tapped once the copy has settled is opened on the app\'s list', 400, ['item 1.1']],
+    ['a row tapped as the copy came (a double tap\'s second half) is dropped', 100, []],
+    ['a row chosen by a key as the copy came is opened too', undefined, ['item 1.1']],
+  ])('%s', async (_case, time, served) => {
+    runFirstFrame();
+    app().querySelectorAll('button')[1].click();
+    const row = copy()!.querySelectorAll<HTMLElement>('.list-item')[1];
+    // A key's click: no count of presses.
+    if (time === undefined) row.click();
+    else tapAt(row, time);
+    announceReady();
+    const list = appOpens(1);
+    const taps: string[] = [];
+    list.addEventListener('click', (event) => taps.push((event.target as Element).textContent!));
+    await mutationsDelivered();
+    expect(taps).toEqual(served);
+  });
+
+  it('closes the copy on its back control, and keeps the next tile\'s tap anew', () => {
+    runFirstFrame();
+    const [first, second] = app().querySelectorAll('button');
+    const opened = vi.fn();
+    second.addEventListener('click', opened);
+    first.click();
+    tapAt(copy()!.querySelector('[aria-label="Back"]')!, 400);
+    expect(copy()).toBeNull();
+    expect(app().inert).toBe(false);
+
+    second.click();
+    expect(copy()?.querySelector('h1')?.textContent).toBe('list 1');
+    announceReady();
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the home screen again when the app does not open the list', async () => {
+    vi.useFakeTimers();
+    try {
+      runFirstFrame();
+      app().querySelector('button')!.click();
+      announceReady();
+      await vi.advanceTimersByTimeAsync(9_000);
+      expect(copy()).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(1_500);
+      expect(copy()).toBeNull();
+      expect(app().inert).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -12,7 +12,8 @@ import { ServicesHolder } from './platform/services_holder';
 import { installFakeIntersectionObserver } from './platform/testing/fake_intersection_observer';
 import { fakeServices } from './platform/testing/fake_services';
 import { MemoryHistory } from './platform/testing/memory_history';
-import { prerenderHome, prerenderViewport } from './prerender_home';
+import { prerenderHome, prerenderLists, prerenderViewport } from './prerender_home';
+import { catalogue } from './screens/catalogue';
 
 let root: HTMLElement;
 
@@ -68,5 +69,30 @@ describe('the prerendered home screen', () => {
     await act(() => render(app(isDark), rendered));
     expect(rendered.isEqualNode(prerendered)).toBe(true);
     render(null, rendered);
+  });
+});
+
+describe("the page's copies of the category lists", () => {
+  it('are each the list screen the app opens for its tile, as it first draws it', async () => {
+    const lists = prerenderLists();
+    expect(lists).toHaveLength(catalogue.length);
+    root.innerHTML = prerenderHome();
+    await act(() => hydrate(app(false), root));
+    for (const [index, list] of lists.entries()) {
+      const copy = document.createElement('div');
+      copy.innerHTML = list;
+      await act(() => root.querySelectorAll<HTMLElement>('.category-box')[index].click());
+      const opened = await vi.waitFor(() => {
+        const list = root.querySelector<HTMLElement>('[data-route="/list"]:not([hidden])');
+        if (!list) throw new Error('The list is not open yet');
+        return list;
+      });
+      // The app gives the opened screen's title the focus, which takes a tab index for it.
+      const drawn = opened.cloneNode(true) as HTMLElement;
+      drawn.querySelector('h1')!.removeAttribute('tabindex');
+      expect(drawn.outerHTML).toBe(copy.firstElementChild!.outerHTML);
+      await act(() => root.querySelector<HTMLElement>('[data-route="/list"] [aria-label="Back"]')!.click());
+      await vi.waitFor(() => expect(root.querySelector('[data-route="/list"]')).toBeNull());
+    }
   });
 });

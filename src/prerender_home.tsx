@@ -5,10 +5,16 @@ import type { ModeMirror } from './platform/device/mode_mirror';
 import { noStatusBar } from './platform/device/status_bar';
 import { noBackButton } from './platform/navigation/device_back_button';
 import type { HistoryPort } from './platform/navigation/history_port';
+import type { RouteTable } from './platform/navigation/routes';
+import { RouteFrame } from './platform/navigation/navigation';
+import { Navigator } from './platform/navigation/navigator';
+import { NavigatorContext } from './platform/navigation/navigator_context';
 import { ScreenStack } from './platform/navigation/screen_stack';
 import { ModelHolder } from './platform/state/model_holder';
 import { ServicesHolder, type Services } from './platform/services_holder';
 import { StartViewport } from './platform/ui/lazy_grid';
+import { catalogue } from './screens/catalogue';
+import { ListScreenView } from './screens/list_screen';
 
 /** The phone the first screen is drawn for: the cells in view on it are in the page. */
 export const prerenderViewport = { width: 390, height: 844 };
@@ -44,5 +50,28 @@ export function prerenderHome(): string {
         </ModelHolder>
       </ServicesHolder>
     </StartViewport.Provider>,
+  );
+}
+
+/**
+ * Each category's list screen as the app opens it over the home screen, as markup for the page,
+ * in the order of the tiles: the page shows the one tapped at once, before the app is live (the
+ * app then opens its own in its place; first_frame_handoff.ts).
+ */
+export function prerenderLists(): string[] {
+  // The lists' controls only get their work once the app is live: nothing moves this navigator.
+  const navigator = new Navigator({} as RouteTable, '/', noHistory);
+  return catalogue.map((category) =>
+    renderToString(
+      <StartViewport.Provider value={() => prerenderViewport}>
+        <ServicesHolder services={noServices}>
+          <NavigatorContext.Provider value={navigator}>
+            <RouteFrame name="/list" onTop>
+              <ListScreenView category={category} />
+            </RouteFrame>
+          </NavigatorContext.Provider>
+        </ServicesHolder>
+      </StartViewport.Provider>,
+    ),
   );
 }

@@ -43,12 +43,19 @@ class _ListScreenState extends Component<ListScreenProps> {
   }
 
   render() {
-    const { category } = this.props;
-    return (
-      <ScreenLayout title={category.title} titleLang="bn" leading={<BackControl />}>
-        <ListItems category={category} />
-        <MyBannerAd adUnitId={adUnitIds.categoryBanner} adSize={AdSize.banner} />
-      </ScreenLayout>
-    );
+    return <ListScreenView category={this.props.category} />;
   }
+}
+
+/**
+ * What the screen shows, apart from its set-up: the built page holds it for every category, to show
+ * at once for a tap on a tile made before the app is live (prerender_home.tsx).
+ */
+export function ListScreenView({ category }: ListScreenProps) {
+  return (
+    <ScreenLayout title={category.title} titleLang="bn" leading={<BackControl />}>
+      <ListItems category={category} />
+      <MyBannerAd adUnitId={adUnitIds.categoryBanner} adSize={AdSize.banner} />
+    </ScreenLayout>
+  );
 }

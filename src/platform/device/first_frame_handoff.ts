@@ -1,4 +1,5 @@
-import { appReadyEvent } from '../../config/start_names';
+import { appReadyEvent, listCopyMark } from '../../config/start_names';
+import { serveWhenBuilt, showListCopy, type ListCopy } from './list_copy';
 
 /*
  * The hand-over from the page's first script to the app. The built page holds the home screen
@@ -17,51 +18,41 @@ export function afterPaint(): Promise<void> {
 
 /**
  * Keeps the first tap on a control of the prerendered screen until the app is live, then serves
- * it: not yet wired, the tap would do nothing. Any later tap before then is dropped, since it would
- * have landed on whatever that first tap opens.
+ * it: not yet wired, the tap would do nothing. A tap on a tile is answered at once as well: the page
+ * holds a copy of each category's list, and shows that one until the app opens its own in its place
+ * (`list_copy.ts`). Any later tap before then is dropped, since it would have landed on whatever
+ * that first tap opens, but for those on the copy: its back control closes it, and the first tap on
+ * one of its rows is served on the app's list.
  */
 export function keepFirstTap(page: Document = document): void {
   let kept: HTMLElement | undefined;
   // The grid cell the kept control is in: the app may start with that cell not yet built.
   let keptCell: Element | null = null;
+  let copy: ListCopy | undefined;
   const keep = (event: Event) => {
-    const control = (event.target as Element).closest?.('#app button');
+    const control = (event.target as Element).closest?.(`#app button, [${listCopyMark}] button`);
     if (!control) return;
     event.preventDefault();
     event.stopImmediatePropagation();
+    if (copy?.holds(control)) {
+      // Closed: the home screen is as it was, and its next tap is kept anew.
+      if (copy.tap(control, event as MouseEvent)) kept = copy = undefined;
+      return;
+    }
     if (kept) return;
     kept = control as HTMLElement;
     keptCell = control.closest('[data-index]');
+    copy = showListCopy(page, keptCell);
   };
   page.addEventListener('click', keep, true);
   page.addEventListener(
     appReadyEvent,
     () => {
       page.removeEventListener('click', keep, true);
+      copy?.handOver();
       if (kept?.isConnected) kept.click();
       else if (kept && keptCell?.isConnected) serveWhenBuilt(keptCell);
     },
     { once: true },
   );
-}
-
-/**
- * The page was drawn for one phone; on a shorter screen the app starts with only the cells in view
- * of an unscrolled grid built, and builds the others as they come into view. A tap on a lower tile,
- * scrolled to before the app was live, goes to that tile once it is built again, if that happens
- * soon; a tap served seconds later would surprise more than a lost one.
- */
-function serveWhenBuilt(cell: Element): void {
-  const watcher = new MutationObserver(() => {
-    const control = cell.querySelector('button');
-    if (!control) return;
-    stop();
-    control.click();
-  });
-  const timer = setTimeout(stop, 2000);
-  function stop() {
-    watcher.disconnect();
-    clearTimeout(timer);
-  }
-  watcher.observe(cell, { childList: true, subtree: true });
 }

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { useRebuildOn } from '../state/use_rebuild_on';
 import { noBackButton, type DeviceBackButton } from './device_back_button';
@@ -12,7 +13,6 @@ import { ScreenLayout } from '../ui/screen_layout';
 import { BackControl } from './back_control';
 import { useRouteFocus } from './use_route_focus';
 import './navigation.css';
-
 
 interface NavigationProps {
   routes: RouteTable;
@@ -57,7 +57,7 @@ export function Navigation({
       {entries.map((entry, index) => {
         const onTop = index === entries.length - 1;
         return (
-          <div key={entry.key} ref={screenRef(entry.key)} class="route" data-route={entry.name} hidden={!onTop} inert={!onTop}>
+          <RouteFrame key={entry.key} frameRef={screenRef(entry.key)} name={entry.name} onTop={onTop}>
             {/* A screen that fails as a whole (its bar too) gets a bar with the way back; the
                 screens below it stay as they were. */}
             <ErrorBoundary
@@ -69,9 +69,28 @@ export function Navigation({
             >
               {navigator.screenOf(entry)}
             </ErrorBoundary>
-          </div>
+          </RouteFrame>
         );
       })}
     </NavigatorContext.Provider>
+  );
+}
+
+interface RouteFrameProps {
+  name: string;
+  onTop: boolean;
+  frameRef?: (element: HTMLElement | null) => void;
+  children: ComponentChildren;
+}
+
+/**
+ * One open screen's frame. The built page draws its copies of the category lists in it too
+ * (prerender_home.tsx), so that a copy shown before the app is live is the screen the app opens.
+ */
+export function RouteFrame({ name, onTop, frameRef, children }: RouteFrameProps) {
+  return (
+    <div ref={frameRef} class="route" data-route={name} hidden={!onTop} inert={!onTop}>
+      {children}
+    </div>
   );
 }

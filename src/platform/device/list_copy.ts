@@ -1,0 +1,140 @@
+import { listCopyId, listCopyMark } from '../../config/start_names';
+
+/**
+ * A tap on a newly shown screen sooner than this after it came is the second half of a double tap,
+ * and is dropped, as the app's tap guard drops it once the app is live; keys work on throughout.
+ */
+const settleMs = 300;
+
+/** The page's copy of a category's list, shown over the home screen until the app opens its own. */
+export interface ListCopy {
+  /** Whether `control` is on the copy. */
+  holds(control: Element): boolean;
+  /**
+   * A click on one of the copy's controls: its back control closes the copy (true); the first on a
+   * row is kept for the app's list.
+   */
+  tap(control: Element, click: MouseEvent): boolean;
+  /**
+   * The app is live and is about to open its own list from the tile: the copy gives way to it once
+   * it is there, and a kept row is served on it.
+   */
+  handOver(): void;
+}
+
+/**
+ * Shows the copy of the list that the tile in `cell` opens, if the page holds one (the dev server's
+ * page holds none), over the home screen, which is then inert until the app is live.
+ */
+export function showListCopy(page: Document, cell: Element | null): ListCopy | undefined {
+  const index = cell?.getAttribute('data-index');
+  const template = index == null ? null : page.getElementById(listCopyId(Number(index)));
+  const app = page.getElementById('app');
+  if (!(template instanceof HTMLTemplateElement) || !app) return undefined;
+  const copy = template.content.firstElementChild!.cloneNode(true) as HTMLElement;
+  copy.setAttribute(listCopyMark, '');
+  page.body.append(copy);
+  const shownAt = performance.now();
+  let closed = false;
+  // The focus moves to the copy's title, as the app moves it to a new screen's, once the copy has
+  // been painted: the frame that shows it need not wait for the browser to work out where it is.
+  afterPaint(() => {
+    const title = copy.querySelector('h1');
+    if (closed || !title) return;
+    title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+  });
+  // The home screen below is out of reach once the page is idle: making it inert has the browser
+  // work out its whole style again, which the copy's first frame must not wait for either.
+  whenIdle(() => {
+    if (!closed) app.inert = true;
+  });
+  let keptRow: Element | null = null;
+  const focusTile = () => cell?.querySelector('button')?.focus({ preventScroll: true });
+  const close = () => {
+    closed = true;
+    copy.remove();
+    app.inert = false;
+  };
+
+  return {
+    holds: (control) => copy.contains(control),
+    tap(control, click) {
+      // A click from the keyboard has no count of presses.
+      if (click.detail > 0 && click.timeStamp < shownAt + settleMs) return false;
+      // The bar's leading control is the way back.
+      if (control.closest('.title-bar__leading')) {
+        close();
+        focusTile();
+        return true;
+      }
+      keptRow ??= control.closest('[data-index]');
+      return false;
+    },
+    handOver() {
+      // The focus the copy took goes back to the tile, so that the app, opening its own list from
+      // there, gives it back to the tile when the list is closed.
+      app.inert = false;
+      if (copy.contains(page.activeElement)) focusTile();
+      const opened = () => app.querySelector<HTMLElement>(':scope > [data-route="/list"]:not([hidden])');
+      const giveWay = (list: HTMLElement) => {
+        watcher.disconnect();
+        clearTimeout(timer);
+        const [from, to] = [copy, list].map((screen) => screen.querySelector('.list-items'));
+        if (from && to && from.scrollTop > 0) to.scrollTop = from.scrollTop;
+        close();
+        const row = keptRow && list.querySelector(`.list-items__cell[data-index="${keptRow.getAttribute('data-index')}"]`);
+        if (row) serveWhenBuilt(row);
+      };
+      // Watched as it is changed, so that the copy goes in the frame that shows the app's list.
+      const watcher = new MutationObserver(() => {
+        const list = opened();
+        if (list) giveWay(list);
+      });
+      watcher.observe(app, { childList: true });
+      // An app that cannot open the list (its articles did not load) shows the home screen again.
+      const timer = setTimeout(() => {
+        watcher.disconnect();
+        close();
+      }, 10_000);
+    },
+  };
+}
+
+/**
+ * Clicks the control of a grid cell as soon as the app has built it. The page was drawn for one
+ * phone; on a shorter screen the app starts with only the cells in view of an unscrolled grid built,
+ * and builds the others as they come into view. A tap on a lower cell, made before the app was
+ * live, goes to that cell once it is built again, if that happens soon: a tap served seconds later
+ * would surprise more than a lost one.
+ */
+export function serveWhenBuilt(cell: Element): void {
+  const now = cell.querySelector('button');
+  if (now) {
+    now.click();
+    return;
+  }
+  const watcher = new MutationObserver(() => {
+    const control = cell.querySelector('button');
+    if (!control) return;
+    stop();
+    control.click();
+  });
+  const timer = setTimeout(stop, 2000);
+  function stop() {
+    watcher.disconnect();
+    clearTimeout(timer);
+  }
+  watcher.observe(cell, { childList: true, subtree: true });
+}
+
+/** Runs `then` in a task after the next frame has been painted. */
+function afterPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
+}
+
+/** Runs `then` once the page has nothing else to do, or within half a second. */
+function whenIdle(then: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 500 });
+  else afterPaint(then);
+}
