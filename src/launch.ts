@@ -1,6 +1,6 @@
 // Wires the app and starts it, once the page's first frame has been painted (see `entry.ts`).
 import { main } from './main';
-import { afterPaint } from './platform/device/first_frame_handoff';
+import { afterPaint } from './platform/device/after_paint';
 import { wireApp } from './wiring';
 
 const { services, screens, keepOffline } = wireApp();

@@ -1,4 +1,5 @@
 import { appReadyEvent, listCopyMark } from '../../config/start_names';
+import { afterPaint } from './after_paint';
 import { serveWhenBuilt, showListCopy, type ListCopy } from './list_copy';
 
 /*
@@ -11,9 +12,13 @@ export function announceReady(target: EventTarget = document): void {
   target.dispatchEvent(new Event(appReadyEvent));
 }
 
-/** Resolves in a task after the next frame has been painted (a frame is asked for, so it comes). */
-export function afterPaint(): Promise<void> {
-  return new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+/**
+ * Resolves at once, or, when the page shows its copy of a list for a tap kept meanwhile, a frame
+ * after the one that painted it: the app's code is a long task, which must hold back neither that
+ * frame nor the tasks it leaves behind (the reader's next touches on the list among them).
+ */
+export function tapAnswered(page: Document = document): Promise<void> {
+  return page.querySelector(`[${listCopyMark}]`) ? afterPaint().then(afterPaint) : Promise.resolve();
 }
 
 /**

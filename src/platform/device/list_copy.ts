@@ -1,4 +1,5 @@
 import { listCopyId, listCopyMark } from '../../config/start_names';
+import { afterPaint } from './after_paint';
 
 /**
  * A tap on a newly shown screen sooner than this after it came is the second half of a double tap,
@@ -36,9 +37,9 @@ export function showListCopy(page: Document, cell: Element | null): ListCopy | u
   page.body.append(copy);
   const shownAt = performance.now();
   let closed = false;
-  // The focus moves to the copy's title, as the app moves it to a new screen's, once the copy has
-  // been painted: the frame that shows it need not wait for the browser to work out where it is.
-  afterPaint(() => {
+  // The focus moves to the copy's title, as the app moves it to a new screen's, as the frame that
+  // shows the copy is made: focusing has the page laid out, which that frame does anyway.
+  requestAnimationFrame(() => {
     const title = copy.querySelector('h1');
     if (closed || !title) return;
     title.tabIndex = -1;
@@ -128,13 +129,8 @@ export function serveWhenBuilt(cell: Element): void {
   watcher.observe(cell, { childList: true, subtree: true });
 }
 
-/** Runs `then` in a task after the next frame has been painted. */
-function afterPaint(then: () => void): void {
-  requestAnimationFrame(() => setTimeout(then, 0));
-}
-
 /** Runs `then` once the page has nothing else to do, or within half a second. */
 function whenIdle(then: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 500 });
-  else afterPaint(then);
+  else void afterPaint().then(then);
 }

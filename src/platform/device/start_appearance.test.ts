@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { appearanceClass, boxLook, boxLookMark } from '../../config/start_names';
-import { afterPaint } from './first_frame_handoff';
+import { afterPaint } from './after_paint';
 import { screenDecided } from './start_appearance';
 
 const root = document.documentElement;
