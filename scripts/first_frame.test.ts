@@ -159,6 +159,16 @@ describe('a tap on a tile before the app is ready', () => {
     expect(taps).toEqual(served);
   });
 
+  it('leaves the home screen within reach once the app is live, though the copy is still shown', async () => {
+    runFirstFrame();
+    app().querySelector('button')!.click();
+    announceReady();
+    // Past the moment the copy would have made the home screen inert, had the app not come first.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+    expect(copy()).not.toBeNull();
+    expect(app().inert).toBe(false);
+  });
+
   it('closes the copy on its back control, and keeps the next tile\'s tap anew', () => {
     runFirstFrame();
     const [first, second] = app().querySelectorAll('button');

@@ -47,8 +47,9 @@ export function showListCopy(page: Document, cell: Element | null): ListCopy | u
   });
   // The home screen below is out of reach once the page is idle: making it inert has the browser
   // work out its whole style again, which the copy's first frame must not wait for either.
+  let live = false;
   whenIdle(() => {
-    if (!closed) app.inert = true;
+    if (!closed && !live) app.inert = true;
   });
   let keptRow: Element | null = null;
   const focusTile = () => cell?.querySelector('button')?.focus({ preventScroll: true });
@@ -75,6 +76,7 @@ export function showListCopy(page: Document, cell: Element | null): ListCopy | u
     handOver() {
       // The focus the copy took goes back to the tile, so that the app, opening its own list from
       // there, gives it back to the tile when the list is closed.
+      live = true;
       app.inert = false;
       if (copy.contains(page.activeElement)) focusTile();
       const opened = () => app.querySelector<HTMLElement>(':scope > [data-route="/list"]:not([hidden])');
