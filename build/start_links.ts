@@ -3,9 +3,11 @@ import { startCodeTagName } from '../src/config/start_names.ts';
 import { firstFrameScriptTag } from './first_frame_script.ts';
 
 /**
- * What the first screen needs, linked by the page: both style sheets and the tiles' bold Bengali
- * face (fetched late, it swaps in after the tiles are drawn and moves their icons). The page asks
- * for all three ahead of its first script: that script holds the parser, and the policy tag keeps
+ * What the first screen needs, linked by the page: both style sheets, the tiles' bold Bengali face
+ * (fetched late, it swaps in after the tiles are drawn and moves their icons) and the regular one
+ * the lists' rows are set in (the list shown for a tap on a tile as soon as the tiles are there is
+ * then laid out once, in its own face, instead of in a fallback face it swaps out a moment later).
+ * The page asks for all four ahead of its first script: that script holds the parser, and the policy tag keeps
  * the browser from looking ahead past it, so links after it are only asked for once it has run.
  * Preloads, not the links themselves: a script waits for the style sheets linked before it, and the
  * first script's look for the box must not wait. The page also lists the app's code for the entry to
@@ -24,14 +26,19 @@ export function startLinks(): Plugin {
         const views = chunkOf(output, 'src/my_app.tsx', 'start-up no longer imports the views on its own');
         const catalogue = chunkOf(output, 'src/screens/catalogue.ts', 'the articles would load with the first screen');
         const launch = chunkOf(output, 'src/launch.ts', 'the app would start before the first frame');
-        const font = output.find((asset) => asset.type === 'asset' && /noto-sans-bengali-bengali-700-normal-.*\.woff2$/.test(asset.fileName));
-        if (!font) throw new Error('No bold Bengali face in the build: the tiles would be drawn in a fallback face');
+        const bengaliFace = (weight: number, lost: string) => {
+          const face = output.find((asset) => asset.type === 'asset' && new RegExp(`noto-sans-bengali-bengali-${weight}-normal-.*\\.woff2$`).test(asset.fileName));
+          if (!face) throw new Error(`No Bengali face of weight ${weight} in the build: ${lost}`);
+          return face;
+        };
+        const bold = bengaliFace(700, 'the tiles would be drawn in a fallback face');
+        const regular = bengaliFace(400, 'the lists would be drawn in a fallback face');
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
         const cssOf = (chunks: Rollup.OutputChunk[]) => chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
         const startUp = [...startCode(launch, output), views];
         const startSheets = cssOf(startUp);
         const early = [
-          `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${font.fileName}">`,
+          ...[bold, regular].map((face) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${face.fileName}">`),
           ...[...cssOf([entry]), ...startSheets].map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
         ];
         if (!html.includes(firstFrameScriptTag)) throw new Error('The page has lost its first script: the style sheets would be asked for late');
