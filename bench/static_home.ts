@@ -21,7 +21,7 @@ export async function writeStaticHome(context: BrowserContext, appUrl: string, o
   }
   const html = await page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
-    copy.querySelectorAll('script, template, link[rel="modulepreload"], link[rel="manifest"], meta[http-equiv]').forEach((node) => node.remove());
+    copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"], meta[http-equiv]').forEach((node) => node.remove());
     return `<!doctype html>\n${copy.outerHTML}`;
   });
   await page.close();

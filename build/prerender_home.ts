@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin } from 'vite';
-import { listCopyId } from '../src/config/start_names.ts';
+import { listCopyId, listCopyType } from '../src/config/start_names.ts';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 /** The module that renders the home screen to markup, from the app's own components. */
@@ -10,8 +10,9 @@ const appRoot = '<div id="app"></div>';
 /**
  * Writes the home screen into the built page, so the first frame needs none of the app's script:
  * the page's first script picks the appearance, and start-up hydrates the markup as it is. After it,
- * each category's list screen in a template (never laid out), which the first script shows for a
- * tap on its tile made before the app is live.
+ * each category's list screen as text in a data block, which the first script shows for a tap on
+ * its tile made before the app is live. Text, not a template: the parser takes a template's content
+ * in as elements before the first frame (some 50 KB of them), but a data block's as one string.
  */
 export function prerenderHome(): Plugin {
   return {
@@ -22,7 +23,11 @@ export function prerenderHome(): Plugin {
       handler: async (html) => {
         if (!html.includes(appRoot)) throw new Error(`index.html has no empty ${appRoot} to hold the home screen`);
         const { home, lists } = await renderScreens();
-        const copies = lists.map((list, index) => `<template id="${listCopyId(index)}">${list}</template>`);
+        const copies = lists.map((list, index) => {
+          // A data block ends at the first "</script": markup of the app's own views holds none.
+          if (/<\/script/i.test(list)) throw new Error(`The list of category ${index + 1} cannot be kept in a data block`);
+          return `<script type="${listCopyType}" id="${listCopyId(index)}">${list}</script>`;
+        });
         return html.replace(appRoot, `<div id="app">${home}</div>\n    ${copies.join('\n    ')}`);
       },
     },

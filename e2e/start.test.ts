@@ -1,6 +1,6 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { modeCopyKey } from '../src/config/start_names';
+import { listCopyType, modeCopyKey } from '../src/config/start_names';
 import { describeInBrowser, usePhone } from './support/phone';
 import { darkBackground, darkTile, lightBackground, lightTile, recordStarts, startedLive, startRecord, type StartRecord } from './support/start_record';
 
@@ -49,7 +49,8 @@ describeInBrowser('the start', () => {
       'settings',
     ]);
     expect(await page.locator('[style]').count()).toBe(0);
-    expect(await page.locator('script:not([src])').count()).toBe(0);
+    // No script in the page runs but from a file: the lists' markup is kept in data blocks.
+    expect(await page.locator(`script:not([src]):not([type="${listCopyType}"])`).count()).toBe(0);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildFirstFrameScript } from '../build/first_frame_script';
-import { boxLook, boxLookMark, listCopyId, listCopyMark, modeCopyKey } from '../src/config/start_names';
+import { boxLook, boxLookMark, listCopyId, listCopyMark, listCopyType, modeCopyKey } from '../src/config/start_names';
 import { ThemeChanger } from '../src/models/theme_changer';
 import { announceReady } from '../src/platform/device/first_frame_handoff';
 import { localModeMirror } from '../src/platform/device/mode_mirror';
@@ -89,8 +89,8 @@ describe('the copy of "mode" and the page\'s first script', () => {
 });
 
 describe('a tap on a tile before the app is ready', () => {
-  /** The built page, in small: two tiles, and the list each opens as a template after the screen. */
-  const page = `<div id="app"><div class="route" data-route="/">${[0, 1].map((index) => `<div data-index="${index}"><button type="button" class="category-box">tile ${index}</button></div>`).join('')}</div></div>${[0, 1].map((index) => `<template id="${listCopyId(index)}">${listScreen(index)}</template>`).join('')}`;
+  /** The built page, in small: two tiles, and the list each opens as markup after the screen. */
+  const page = `<div id="app"><div class="route" data-route="/">${[0, 1].map((index) => `<div data-index="${index}"><button type="button" class="category-box">tile ${index}</button></div>`).join('')}</div></div>${[0, 1].map((index) => `<script type="${listCopyType}" id="${listCopyId(index)}">${listScreen(index)}</script>`).join('')}`;
   function listScreen(index: number) {
     const rows = [0, 1].map((row) => `<div class="list-items__cell" data-index="${row}"><button type="button" class="list-item">item ${index}.${row}</button></div>`);
     return `<div class="route" data-route="/list"><header class="title-bar"><div class="title-bar__leading"><button type="button" aria-label="Back">back</button></div><h1>list ${index}</h1></header><div class="list-items">${rows.join('')}</div></div>`;

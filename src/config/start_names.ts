@@ -32,11 +32,13 @@ export const barColour = { light: 'rgb(255, 255, 255)', dark: 'rgb(28, 29, 34)' 
 export const startCodeTagName = { startUp: 'fernwise-start-code', articles: 'fernwise-articles-code' } as const;
 
 /**
- * The built page holds each category's list screen in a template, by the tile's index, for the
- * first script to show at once for a tap on that tile made before the app is live; the copy it
- * shows carries the mark until the app's own list takes its place.
+ * The built page holds each category's list screen as markup in a data block (a script element of
+ * this type, which runs nothing), by the tile's index, for the first script to show at once for a
+ * tap on that tile made before the app is live; the copy it shows carries the mark until the app's
+ * own list takes its place.
  */
 export const listCopyId = (index: number) => `fw-list-${index}`;
+export const listCopyType = 'text/html';
 export const listCopyMark = 'data-fw-copy';
 
 /** The page's first script, as the build writes it beside the page. */

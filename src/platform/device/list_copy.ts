@@ -1,4 +1,4 @@
-import { listCopyId, listCopyMark } from '../../config/start_names';
+import { listCopyId, listCopyMark, listCopyType } from '../../config/start_names';
 import { afterPaint } from './after_paint';
 
 /**
@@ -29,10 +29,12 @@ export interface ListCopy {
  */
 export function showListCopy(page: Document, cell: Element | null): ListCopy | undefined {
   const index = cell?.getAttribute('data-index');
-  const template = index == null ? null : page.getElementById(listCopyId(Number(index)));
+  const markup = index == null ? null : page.getElementById(listCopyId(Number(index)));
   const app = page.getElementById('app');
-  if (!(template instanceof HTMLTemplateElement) || !app) return undefined;
-  const copy = template.content.firstElementChild!.cloneNode(true) as HTMLElement;
+  if (!(markup instanceof HTMLScriptElement) || markup.type !== listCopyType || !app) return undefined;
+  const parsed = page.createElement('template');
+  parsed.innerHTML = markup.text;
+  const copy = parsed.content.firstElementChild as HTMLElement;
   copy.setAttribute(listCopyMark, '');
   page.body.append(copy);
   const shownAt = performance.now();
