@@ -276,12 +276,12 @@ describe("the page's first script without a copy of \"mode\"", () => {
     expect(root.className).toBe('fw-dark');
   });
 
-  it('looks for no file when there is a copy (the folder itself is asked for before the copy is read)', async () => {
+  it("asks nothing of the origin's file system when there is a copy", async () => {
     localModeMirror().write(true);
     const state = privateFiles([]);
     runFirstFrame();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(state.looks).toBe(0);
+    expect(state.asked).toBe(false);
     expect(root.className).toBe('fw-dark');
     expect(root.hasAttribute(boxLookMark)).toBe(false);
   });
@@ -289,32 +289,36 @@ describe("the page's first script without a copy of \"mode\"", () => {
   describe('and the count of what the origin keeps', () => {
     /** A look that never answers, beside a count of `usage` bytes (or one that fails). */
     function slowFilesCounting(usage: number | Error) {
+      const getDirectory = vi.fn(() => new Promise(() => {}));
       vi.stubGlobal('navigator', {
         storage: {
-          getDirectory: () => new Promise(() => {}),
+          getDirectory,
           estimate: () => (usage instanceof Error ? Promise.reject(usage) : Promise.resolve({ usage, quota: 1 << 30 })),
         },
       });
+      return getDirectory;
     }
     const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-    it('shows the screen light at once when the origin keeps nothing, without waiting for the look', async () => {
-      slowFilesCounting(0);
+    it('shows the screen light at once when the origin keeps nothing, and looks for no file', async () => {
+      const look = slowFilesCounting(0);
       runFirstFrame();
       await settled();
       expect(root.className).toBe('fw-light');
-      // The look is still under way: the app's code goes by the appearance, which is there.
-      expect(root.getAttribute(boxLookMark)).toBe(boxLook.looking);
+      expect(root.hasAttribute(boxLookMark)).toBe(false);
+      expect(look).not.toHaveBeenCalled();
     });
 
     it.each<[string, number | Error]>([
       ['keeps something (an empty folder counts)', 164],
       ['cannot be counted', new Error('refused')],
     ])('leaves the decision to the look when the origin %s', async (_case, usage) => {
-      slowFilesCounting(usage);
+      const look = slowFilesCounting(usage);
       runFirstFrame();
       await settled();
       expect(root.className).toBe('');
+      expect(look).toHaveBeenCalledTimes(1);
+      expect(root.getAttribute(boxLookMark)).toBe(boxLook.looking);
     });
 
     it('leaves an appearance the app has set meanwhile alone', async () => {
@@ -326,9 +330,10 @@ describe("the page's first script without a copy of \"mode\"", () => {
     });
   });
 
-  it('starts without a look when asking for the folder throws', () => {
+  it('leaves the decision to the app when asking for the folder throws', async () => {
     vi.stubGlobal('navigator', { storage: { getDirectory: refusing } });
     expect(() => runFirstFrame()).not.toThrow();
+    await vi.waitFor(() => expect(root.getAttribute(boxLookMark)).toBe(boxLook.found));
     expect(root.className).toBe('');
   });
 });

@@ -5,7 +5,8 @@ import type { ModeMirror } from './mode_mirror';
  * The appearance a start begins with, decided here for both the page's first script and the app:
  *  1. the copy of "mode" kept beside the box, when there is one: the first script shows it;
  *  2. else light, as soon as the box is known to have no file (a first start): the first script
- *     looks in the origin's file system, where the browser build keeps the box; the app looks
+ *     asks whether the origin keeps anything at all, and only if it does looks in the origin's
+ *     file system, where the browser build keeps the box; the app looks
  *     through the store only where that script could not look (the device keeps it elsewhere);
  *  3. else the box's answer, with the screen hidden until it comes.
  * The box is the source of truth: once read, its answer wins over whatever the start began with
@@ -33,56 +34,50 @@ function showLight(frame: HTMLElement): void {
 /**
  * The first script's part, run before the body is parsed: the copy's appearance, or else a look for
  * the box's files at `boxPaths` (none where the script cannot look), marked on the root
- * (`boxLookMark`) while it runs. Nothing is created or read here.
+ * (`boxLookMark`) while it runs. Nothing is created or read here, and with a copy nothing is asked
+ * of the origin's file system.
  */
 export function beginAppearance(frame: HTMLElement, mirror: ModeMirror, boxPaths: readonly string[], storage: StorageManager | undefined = navigator.storage): void {
-  // Asked for before the copy is read: the origin's file system answers in its own time (tens of
-  // milliseconds on a first start), while reading the copy holds this script up, and a first start
-  // needs both. With a copy, nothing is looked up in that folder.
-  const root = boxPaths.length > 0 ? privateRoot(storage) : undefined;
+  const canLook = boxPaths.length > 0 && typeof storage?.getDirectory === 'function';
+  // Asked for before the copy is read: the browser counts in its own time, while reading the copy
+  // holds this script up, and a first start waits for the count before its first frame.
+  const nothingKept = canLook ? storedNothing(storage!) : undefined;
   const copied = mirror.read();
   // Anything else, or nothing, leaves the frame without an appearance: the screen stays hidden
   // until "mode" is known, so a dark reader never sees a light frame.
   if (copied !== undefined) show(frame, copied);
-  else if (root) lookForBox(frame, root, boxPaths, storage!);
-}
-
-/** The origin's private file system, where the browser has one. */
-function privateRoot(storage: StorageManager | undefined): Promise<FileSystemDirectoryHandle> | undefined {
-  if (typeof storage?.getDirectory !== 'function') return undefined;
-  try {
-    const asked = storage.getDirectory();
-    // Unused when there is a copy: its failure is nobody's concern then.
-    asked.catch(() => {});
-    return asked;
-  } catch {
-    return undefined;
-  }
+  else if (nothingKept) lookForBox(frame, nothingKept, boxPaths, storage!);
 }
 
 /**
  * A box with neither its data nor its compaction file (a first start) holds no "mode": the screen
- * is shown light as soon as that is known, a look-up or two, long before the app has opened the
- * box. Any file, or any doubt (an error), leaves the decision to the box, read by the app.
+ * is shown light as soon as that is known, long before the app has opened the box. A box that
+ * holds "mode" has bytes in a file, and the browser counts them: an origin that keeps nothing at
+ * all (`nothingKept`) holds no "mode", and its file system is not asked at all: that would be a
+ * look-up or two more, each a question to the browser that may come back only after the first
+ * frame. Anything kept (the offline copy of the app, say) proves nothing: the files are looked for
+ * then. Any file, or any doubt (an error), leaves the decision to the box, read by the app.
  */
-function lookForBox(frame: HTMLElement, root: Promise<FileSystemDirectoryHandle>, boxPaths: readonly string[], storage: StorageManager): void {
+function lookForBox(frame: HTMLElement, nothingKept: Promise<boolean>, boxPaths: readonly string[], storage: StorageManager): void {
   frame.setAttribute(boxLookMark, boxLook.looking);
-  // A box that holds "mode" has bytes in a file, and the browser counts them: an origin that keeps
-  // nothing at all holds no "mode". That is one question where the look is two in a row, whose
-  // second waits behind the first layout. Anything kept (the offline copy of the app, say) proves
-  // nothing: the look decides then.
-  void storedNothing(storage).then((nothing) => nothing && showLight(frame));
-  root
+  void nothingKept
+    .then((nothing) => nothing || fileless(storage, boxPaths))
+    .then((none) => {
+      if (!none) return frame.setAttribute(boxLookMark, boxLook.found);
+      showLight(frame);
+      frame.removeAttribute(boxLookMark);
+    });
+}
+
+/** Whether none of `boxPaths` is in the origin's private file system; false when the look fails. */
+function fileless(storage: StorageManager, boxPaths: readonly string[]): Promise<boolean> {
+  return Promise.resolve()
+    .then(() => storage.getDirectory())
     .then((directory) => Promise.all(boxPaths.map((path) => isThere(directory, path.split('/').filter(Boolean)))))
     .then(
       (found) => !found.includes(true),
       () => false,
-    )
-    .then((fileless) => {
-      if (!fileless) return frame.setAttribute(boxLookMark, boxLook.found);
-      showLight(frame);
-      frame.removeAttribute(boxLookMark);
-    });
+    );
 }
 
 /** Whether the browser counts nothing kept by this origin (Chromium counts even an empty folder); false where it cannot tell. */
