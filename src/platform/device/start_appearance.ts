@@ -6,8 +6,8 @@ import type { ModeMirror } from './mode_mirror';
  *  1. the copy of "mode" kept beside the box, when there is one: the first script shows it;
  *  2. else light, as soon as the box is known to have no file (a first start): the first script
  *     asks whether the origin keeps anything at all, and only if it does looks in the origin's
- *     file system, where the browser build keeps the box; the app looks
- *     through the store only where that script could not look (the device keeps it elsewhere);
+ *     file system, where the browser build keeps the box; the app looks through the store only
+ *     where that script could not look (the device keeps it elsewhere);
  *  3. else the box's answer, with the screen hidden until it comes.
  * The box is the source of truth: once read, its answer wins over whatever the start began with
  * (`ThemeChanger.followStored`), and the copy follows it.
