@@ -76,10 +76,10 @@ export function showListCopy(page: Document, cell: Element | null): ListCopy | u
       return false;
     },
     handOver() {
-      // The focus the copy took goes back to the tile, so that the app, opening its own list from
-      // there, gives it back to the tile when the list is closed.
       live = true;
       app.inert = false;
+      // The focus the copy took goes back to the tile, so that the app, opening its own list from
+      // there, gives it back to the tile when the list is closed.
       if (copy.contains(page.activeElement)) focusTile();
       const opened = () => app.querySelector<HTMLElement>(':scope > [data-route="/list"]:not([hidden])');
       const giveWay = (list: HTMLElement) => {
