@@ -39,19 +39,17 @@ export function showListCopy(page: Document, cell: Element | null): ListCopy | u
   page.body.append(copy);
   const shownAt = performance.now();
   let closed = false;
-  // The focus moves to the copy's title, as the app moves it to a new screen's, as the frame that
-  // shows the copy is made: focusing has the page laid out, which that frame does anyway.
-  requestAnimationFrame(() => {
+  let live = false;
+  // Once the page is idle, the home screen below is out of reach and the focus is on the copy's
+  // title, as the app moves it to a new screen's: both have the browser work out the page's style
+  // again, which the frame that shows the copy must not wait for. Once the app is live, it moves
+  // the focus itself.
+  whenIdle(() => {
     const title = copy.querySelector('h1');
-    if (closed || !title) return;
+    if (closed || live || !title) return;
+    app.inert = true;
     title.tabIndex = -1;
     title.focus({ preventScroll: true });
-  });
-  // The home screen below is out of reach once the page is idle: making it inert has the browser
-  // work out its whole style again, which the copy's first frame must not wait for either.
-  let live = false;
-  whenIdle(() => {
-    if (!closed && !live) app.inert = true;
   });
   let keptRow: Element | null = null;
   const focusTile = () => cell?.querySelector('button')?.focus({ preventScroll: true });
