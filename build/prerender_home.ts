@@ -24,8 +24,9 @@ export function prerenderHome(): Plugin {
         if (!html.includes(appRoot)) throw new Error(`index.html has no empty ${appRoot} to hold the home screen`);
         const { home, lists } = await renderScreens();
         const copies = lists.map((list, index) => {
-          // A data block ends at the first "</script": markup of the app's own views holds none.
-          if (/<\/script/i.test(list)) throw new Error(`The list of category ${index + 1} cannot be kept in a data block`);
+          // A data block ends at the first "</script" (and "<!--" changes how it is read): markup of
+          // the app's own views holds neither.
+          if (/<\/script|<!--/i.test(list)) throw new Error(`The list of category ${index + 1} cannot be kept in a data block`);
           return `<script type="${listCopyType}" id="${listCopyId(index)}">${list}</script>`;
         });
         return html.replace(appRoot, `<div id="app">${home}</div>\n    ${copies.join('\n    ')}`);

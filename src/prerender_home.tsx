@@ -56,7 +56,7 @@ export function prerenderHome(): string {
 /**
  * Each category's list screen as the app opens it over the home screen, as markup for the page,
  * in the order of the tiles: the page shows the one tapped at once, before the app is live (the
- * app then opens its own in its place; first_frame_handoff.ts).
+ * app then opens its own in its place; platform/device/list_copy.ts).
  */
 export function prerenderLists(): string[] {
   // The lists' controls only get their work once the app is live: nothing moves this navigator.
