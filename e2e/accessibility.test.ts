@@ -180,6 +180,8 @@ describeInBrowser('accessibility in a browser', () => {
       const home = await read(['.title-bar__title', '.category-item__title']);
       await page.locator('.category-box').first().click();
       await page.locator('.list-item').first().click();
+      // A row tapped on the page's copy of the list opens its article once the app is live.
+      await page.locator('[data-route="/detail"]').waitFor();
       const detail = await read(['[data-route="/detail"] .content-subtitle__text', '[data-route="/list"] .list-item__title']);
       await page.goBack();
       await page.goBack();

@@ -169,6 +169,19 @@ describe('a tap on a tile before the app is ready', () => {
     expect(app().inert).toBe(false);
   });
 
+  it('takes no touch until it has settled', () => {
+    vi.useFakeTimers();
+    try {
+      runFirstFrame();
+      app().querySelector('button')!.click();
+      expect(copy()!.style.pointerEvents).toBe('none');
+      vi.advanceTimersByTime(300);
+      expect(copy()!.style.pointerEvents).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('closes the copy on its back control, and keeps the next tile\'s tap anew', () => {
     runFirstFrame();
     const [first, second] = app().querySelectorAll('button');

@@ -38,6 +38,10 @@ export function showListCopy(page: Document, cell: Element | null): ListCopy | u
   copy.setAttribute(listCopyMark, '');
   page.body.append(copy);
   const shownAt = performance.now();
+  // Until it has settled, a touch finds nothing on the copy, as the app's tap guard holds taps after
+  // a screen change (a click stamped before then that comes late is dropped in `tap`).
+  copy.style.pointerEvents = 'none';
+  setTimeout(() => (copy.style.pointerEvents = ''), settleMs);
   let closed = false;
   let live = false;
   // Once the page is idle, the home screen below is out of reach and the focus is on the copy's
