@@ -25,7 +25,8 @@ export interface ListCopy {
 
 /**
  * Shows the copy of the list that the tile in `cell` opens, if the page holds one (the dev server's
- * page holds none), over the home screen, which is then inert until the app is live.
+ * page holds none), over the home screen, which turns inert once the page is idle, until the app
+ * is live.
  */
 export function showListCopy(page: Document, cell: Element | null): ListCopy | undefined {
   const index = cell?.getAttribute('data-index');
