@@ -127,7 +127,8 @@ describeInBrowser('the start', () => {
     const page = await storedDark(context);
     await page.evaluate((key) => localStorage.setItem(key, 'light'), modeCopyKey);
     await startAgain(page);
-    await page.waitForFunction((tile) => getComputedStyle(document.querySelector('.category-box')!).backgroundColor === tile, darkTile);
+    // Until a frame has shown the box's appearance: the style may have turned before that frame.
+    await page.waitForFunction((tile) => (window as unknown as { __start: StartRecord }).__start.frames.some((frame) => frame.tile === tile), darkTile);
     expect(await page.evaluate((key) => localStorage.getItem(key), modeCopyKey)).toBe('dark');
     const frames = (await startRecord(page)).frames;
     // The copy's appearance first, then the box's, and nothing else.

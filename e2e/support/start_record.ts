@@ -58,9 +58,13 @@ export async function recordStarts(page: Page): Promise<void> {
 
 export const startRecord = (page: Page) => page.evaluate(() => (window as unknown as { __start: StartRecord }).__start);
 
-/** Until the recorded start has gone live and the toggle can be used. */
+/**
+ * Until the recorded start has gone live, the toggle can be used and a frame has shown the tiles
+ * (the page may be ready a frame before it paints what it is ready with).
+ */
 export async function startedLive(page: Page): Promise<StartRecord> {
   await page.waitForFunction(() => (window as unknown as { __start?: StartRecord }).__start?.ready === true);
   await page.getByRole('button', { name: /Switch to (dark|light) appearance/ }).waitFor();
+  await page.waitForFunction(() => (window as unknown as { __start: StartRecord }).__start.frames.some((frame) => frame.tile !== null));
   return startRecord(page);
 }
