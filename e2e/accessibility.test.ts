@@ -78,7 +78,9 @@ describeInBrowser('accessibility in a browser', () => {
 
     await tab(page, 11, 'Shift+Tab');
     await page.keyboard.press('Enter');
-    expect((await focused(page)).name).toBe('Switch to light appearance');
+    // The toggle keeps the focus and takes its other face once the switch is drawn (a key pressed
+    // before the app is live is served when it is).
+    await expect.poll(async () => (await focused(page)).name).toBe('Switch to light appearance');
   });
 
   it('takes the focus into each opened screen by its title and gives it back on the way out', async () => {

@@ -208,6 +208,7 @@ describeInBrowser('the start', () => {
   ])('answers a tap on %s made before the app is ready with its list at once, which the app then takes over', async (_case, viewport, index) => {
     const { page, release } = await heldStart(viewport);
     const tile = page.locator('.category-box').nth(index);
+    const entries = await page.evaluate(() => history.length);
     // Scrolled into view first, as a reader would.
     await tile.click();
     const title = await tile.textContent();
@@ -219,6 +220,8 @@ describeInBrowser('the start', () => {
     // The app's list in its place: one list on the page, the same one, and the app's back control works.
     expect(await page.locator('[data-route="/list"]').count()).toBe(1);
     expect(await shownList(page).getByRole('heading', { level: 1 }).textContent()).toBe(title);
+    // One history entry for the list, as without the copy.
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
     await shownList(page).getByRole('button', { name: 'Back' }).click();
     await page.locator('#app [data-route="/"]:not([hidden])').waitFor();
     expect(await page.locator('[data-route="/list"]').count()).toBe(0);
@@ -237,13 +240,18 @@ describeInBrowser('the start', () => {
     expect(await page.locator('.route').evaluateAll((routes) => routes.map((route) => (route as HTMLElement).dataset.route))).toEqual(['/', '/list', '/detail']);
   });
 
-  it('goes back to the home screen from that list before the app is ready, and the next tap opens another', async () => {
+  it.each([
+    ['its back control', (page: Page) => shownList(page).getByRole('button', { name: 'Back' }).click()],
+    // The phone's button walks the history as well until the app takes it.
+    ["the browser's back", (page: Page) => page.evaluate(() => history.back())],
+  ])('goes back to the home screen from that list on %s before the app is ready, and the next tap opens another', async (_case, goBack) => {
     const { page, release } = await heldStart();
     await page.locator('.category-box').nth(1).click();
     await shownList(page).waitFor();
     await settled(page);
-    await shownList(page).getByRole('button', { name: 'Back' }).click();
-    expect(await page.locator('[data-route="/list"]').count()).toBe(0);
+    await goBack(page);
+    await expect.poll(() => page.locator('[data-route="/list"]').count()).toBe(0);
+    await page.getByRole('heading', { name: 'Home' }).waitFor();
     const other = page.locator('.category-box').nth(3);
     await other.click();
     release();

@@ -114,6 +114,8 @@ describe('a tap on a tile before the app is ready', () => {
   beforeEach(() => {
     document.body.innerHTML = page;
     vi.spyOn(performance, 'now').mockReturnValue(1000);
+    // The home screen's entry, the last one: the history's length counts the entries up to here.
+    history.pushState({ position: 0 }, '');
   });
 
   it('shows that tile\'s list at once, then gives way to the app\'s own, which the tile opens', async () => {
@@ -129,7 +131,7 @@ describe('a tap on a tile before the app is ready', () => {
     expect(document.activeElement).toBe(copy()!.querySelector('h1'));
 
     announceReady();
-    expect(opened).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
     // Until the app's list is there, the copy stays: the reader never sees the home screen again.
     await mutationsDelivered();
     expect(copy()).not.toBeNull();
@@ -182,20 +184,58 @@ describe('a tap on a tile before the app is ready', () => {
     }
   });
 
-  it('closes the copy on its back control, and keeps the next tile\'s tap anew', () => {
+  it.each([
+    ['its back control', () => tapAt(copy()!.querySelector('[aria-label="Back"]')!, 400)],
+    ["the browser's back (the phone's too, until the app takes its button)", () => history.back()],
+  ])('closes the copy on %s, and keeps the next tile\'s tap anew', async (_case, goBack) => {
     runFirstFrame();
     const [first, second] = app().querySelectorAll('button');
     const opened = vi.fn();
     second.addEventListener('click', opened);
+    const entries = history.length;
     first.click();
-    tapAt(copy()!.querySelector('[aria-label="Back"]')!, 400);
-    expect(copy()).toBeNull();
+    expect(history.length).toBe(entries + 1);
+    goBack();
+    await vi.waitFor(() => expect(copy()).toBeNull());
     expect(app().inert).toBe(false);
+    expect(document.activeElement).toBe(first);
 
     second.click();
     expect(copy()?.querySelector('h1')?.textContent).toBe('list 1');
     announceReady();
-    expect(opened).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+  });
+
+  it('goes back, not on to the list, when the app is live before the way back has come', async () => {
+    runFirstFrame();
+    const tile = app().querySelectorAll('button')[1];
+    const opened = vi.fn();
+    tile.addEventListener('click', opened);
+    tile.click();
+    const entries = history.length;
+    // The way back comes a task later, as in a browser.
+    const back = history.back.bind(history);
+    vi.spyOn(history, 'back').mockImplementation(() => setTimeout(back, 0));
+    tapAt(copy()!.querySelector('[aria-label="Back"]')!, 400);
+    announceReady();
+    await vi.waitFor(() => expect(copy()).toBeNull());
+    await mutationsDelivered();
+    expect(opened).not.toHaveBeenCalled();
+    // One step back, to the home screen's entry, not two.
+    history.pushState({ position: 1 }, '');
+    expect(history.length).toBe(entries);
+  });
+
+  it("gives the copy's history entry to the app's list: one entry per screen, as without the copy", async () => {
+    runFirstFrame();
+    const tile = app().querySelectorAll('button')[1];
+    // The app's navigator: the list it opens has an entry of its own.
+    tile.addEventListener('click', () => history.pushState({ position: 1 }, ''));
+    const entries = history.length;
+    tile.click();
+    announceReady();
+    await vi.waitFor(() => expect(history.state).toEqual({ position: 1 }));
+    expect(history.length).toBe(entries + 1);
   });
 
   it('shows the home screen again when the app does not open the list', async () => {

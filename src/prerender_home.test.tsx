@@ -73,7 +73,10 @@ describe('the prerendered home screen', () => {
 });
 
 describe("the page's copies of the category lists", () => {
-  it('are each the list screen the app opens for its tile, as it first draws it', async () => {
+  it('are each the list screen the app opens for its tile, as it first draws it on a screen that shows every row', async () => {
+    const longest = Math.max(...catalogue.map((category) => category.items.length));
+    // The 56-pixel title bar and 64-pixel rows.
+    (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({ width: prerenderViewport.width, height: 56 + 64 * longest });
     const lists = prerenderLists();
     expect(lists).toHaveLength(catalogue.length);
     root.innerHTML = prerenderHome();

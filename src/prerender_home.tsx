@@ -54,6 +54,12 @@ export function prerenderHome(): string {
 }
 
 /**
+ * The screen the lists are drawn for: as wide as the home screen's phone and tall enough for every
+ * row. A copy is shown on any screen, and has no way to build the rows it lacks there.
+ */
+export const listCopyViewport = { width: prerenderViewport.width, height: Infinity };
+
+/**
  * Each category's list screen as the app opens it over the home screen, as markup for the page,
  * in the order of the tiles: the page shows the one tapped at once, before the app is live (the
  * app then opens its own in its place; platform/device/list_copy.ts).
@@ -63,7 +69,7 @@ export function prerenderLists(): string[] {
   const navigator = new Navigator({} as RouteTable, '/', noHistory);
   return catalogue.map((category) =>
     renderToString(
-      <StartViewport.Provider value={() => prerenderViewport}>
+      <StartViewport.Provider value={() => listCopyViewport}>
         <ServicesHolder services={noServices}>
           <NavigatorContext.Provider value={navigator}>
             <RouteFrame name="/list" onTop>

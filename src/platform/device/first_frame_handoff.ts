@@ -40,23 +40,26 @@ export function keepFirstTap(page: Document = document): void {
     event.preventDefault();
     event.stopImmediatePropagation();
     if (copy?.holds(control)) {
-      // Closed: the home screen is as it was, and its next tap is kept anew.
-      if (copy.tap(control, event as MouseEvent)) kept = copy = undefined;
+      copy.tap(control, event as MouseEvent);
       return;
     }
     if (kept) return;
     kept = control as HTMLElement;
     keptCell = control.closest('[data-index]');
-    copy = showListCopy(page, keptCell);
+    // Closed: the home screen is as it was, and its next tap is kept anew.
+    copy = showListCopy(page, keptCell, () => (kept = copy = undefined));
+  };
+  const serve = () => {
+    if (kept?.isConnected) kept.click();
+    else if (kept && keptCell?.isConnected) serveWhenBuilt(keptCell);
   };
   page.addEventListener('click', keep, true);
   page.addEventListener(
     appReadyEvent,
     () => {
       page.removeEventListener('click', keep, true);
-      copy?.handOver();
-      if (kept?.isConnected) kept.click();
-      else if (kept && keptCell?.isConnected) serveWhenBuilt(keptCell);
+      if (copy) copy.handOver(serve);
+      else serve();
     },
     { once: true },
   );

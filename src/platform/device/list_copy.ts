@@ -11,28 +11,26 @@ const settleMs = 300;
 export interface ListCopy {
   /** Whether `control` is on the copy. */
   holds(control: Element): boolean;
+  /** A click on one of the copy's controls: its back control goes back; the first on a row is kept for the app's list. */
+  tap(control: Element, click: MouseEvent): void;
   /**
-   * A click on one of the copy's controls: its back control closes the copy (true); the first on a
-   * row is kept for the app's list.
+   * The app is live: `openList` has it open its own list from the tile, and the copy gives way to
+   * that list once it is there; a kept row is served on it.
    */
-  tap(control: Element, click: MouseEvent): boolean;
-  /**
-   * The app is live and is about to open its own list from the tile: the copy gives way to it once
-   * it is there, and a kept row is served on it.
-   */
-  handOver(): void;
+  handOver(openList: () => void): void;
 }
 
 /**
  * Shows the copy of the list that the tile in `cell` opens, if the page holds one (the dev server's
  * page holds none), over the home screen, which turns inert once the page is idle, until the app
- * is live.
+ * is live. Back closes it before then, and `onClosed` is told.
  */
-export function showListCopy(page: Document, cell: Element | null): ListCopy | undefined {
+export function showListCopy(page: Document, cell: Element | null, onClosed: () => void): ListCopy | undefined {
   const index = cell?.getAttribute('data-index');
   const markup = index == null ? null : page.getElementById(listCopyId(Number(index)));
   const app = page.getElementById('app');
-  if (!(markup instanceof HTMLScriptElement) || markup.type !== listCopyType || !app) return undefined;
+  const history = page.defaultView?.history;
+  if (!(markup instanceof HTMLScriptElement) || markup.type !== listCopyType || !app || !history) return undefined;
   const parsed = page.createElement('template');
   parsed.innerHTML = markup.text;
   const copy = parsed.content.firstElementChild as HTMLElement;
@@ -63,23 +61,60 @@ export function showListCopy(page: Document, cell: Element | null): ListCopy | u
     copy.remove();
     app.inert = false;
   };
+  // The copy has a history entry, as the app's list has: Back, the browser's or the phone's (which
+  // walks the history until the app takes the button), closes it instead of leaving the page. The
+  // entry holds what the home screen's holds, so that the app, starting on it, counts from the same
+  // place.
+  history.pushState(history.state, '');
+  let entered = true;
+  /** Set once the reader has gone back: the copy closes, even if the app is live by the time it has. */
+  let backAsked = false;
+  let leaving = false;
+  const leave = () => {
+    if (leaving) return;
+    leaving = true;
+    history.back();
+  };
+  const whenLeft = (then: () => void) =>
+    page.defaultView!.addEventListener(
+      'popstate',
+      () => {
+        entered = false;
+        then();
+      },
+      { once: true },
+    );
+  whenLeft(() => {
+    if (live && !backAsked) return;
+    close();
+    focusTile();
+    onClosed();
+  });
 
   return {
     holds: (control) => copy.contains(control),
     tap(control, click) {
       // A click from the keyboard has no count of presses.
-      if (click.detail > 0 && click.timeStamp < shownAt + settleMs) return false;
+      if (click.detail > 0 && click.timeStamp < shownAt + settleMs) return;
       // The bar's leading control is the way back.
       if (control.closest('.title-bar__leading')) {
-        close();
-        focusTile();
-        return true;
+        backAsked = true;
+        leave();
+      } else {
+        keptRow ??= control.closest('[data-index]');
       }
-      keptRow ??= control.closest('[data-index]');
-      return false;
     },
-    handOver() {
+    handOver(openList) {
       live = true;
+      // The app's list takes the copy's entry, as it takes its place: the entry goes first, so that
+      // the list's comes where it was, and Back from the list leads to the home screen's. (Had the
+      // reader gone back meanwhile, nothing is left to open by then.)
+      if (entered) {
+        whenLeft(openList);
+        leave();
+      } else {
+        openList();
+      }
       app.inert = false;
       // The focus the copy took goes back to the tile, so that the app, opening its own list from
       // there, gives it back to the tile when the list is closed.
