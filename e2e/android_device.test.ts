@@ -44,9 +44,13 @@ describeInBrowser('the Android build on a simulated device', () => {
     await build?.close();
   });
 
-  /** A phone with the app freshly installed: its own browser context and an empty files directory. */
-  async function newPhone(options: PhoneOptions = {}): Promise<SimulatedPhone> {
+  /**
+   * A phone with the app freshly installed: its own browser context and an empty files directory.
+   * `prepare` is given the context first.
+   */
+  async function newPhone(options: PhoneOptions = {}, prepare?: (context: BrowserContext) => Promise<void>): Promise<SimulatedPhone> {
     const context: BrowserContext = await browser.newContext();
+    await prepare?.(context);
     const files = await mkdtemp(join(tmpdir(), 'fernwise-device-'));
     cleanup.push(() => rm(files, { recursive: true, force: true }), () => context.close());
     const phone = new SimulatedPhone(context, build.url, files, options);
@@ -134,6 +138,38 @@ describeInBrowser('the Android build on a simulated device', () => {
     expect(await storedValue(phone, 'mode')).toBe(false);
     expect(await storedValue(phone, 'click')).toBe(0);
   }, 180_000);
+
+  it("closes the list shown for a tap made before the app is live on the phone's back, and stays in the app", async () => {
+    // Start-up is held back on the second launch: the page alone runs, the home screen (shown at
+    // once from the copy of "mode" the first launch kept) and its list copies.
+    let release: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = false;
+    const phone = await newPhone({}, (context) =>
+      context.route(/\/assets\/launch-[^/]*\.js$/, async (route) => {
+        if (holding) await held;
+        await route.continue();
+      }),
+    );
+    await phone.launch();
+    await phone.pressBack();
+    await eventually(() => phone.app.exited).toBe(true);
+    holding = true;
+    const page = await phone.launch();
+    await page.locator('.category-box').nth(1).click();
+    const copy = page.locator('[data-fw-copy]');
+    await copy.waitFor();
+    await phone.pressBack();
+    await eventually(() => copy.count()).toBe(0);
+    expect(phone.running).toBe(true);
+    release?.();
+    // Live: the button is the app's now, and on the home screen, where the back left it, it leaves.
+    await eventually(() => phone.app.hasListeners('backButton')).toBe(true);
+    expect(await page.locator(onTop('/')).count()).toBe(1);
+    expect(await page.locator('[data-route="/list"]').count()).toBe(0);
+    await phone.pressBack();
+    await eventually(() => phone.app.exited).toBe(true);
+  });
 
   it('compacts through the app\'s own plugin: the compaction file flushed, replacing the data file in one step, the directory flushed', async () => {
     const phone = await newPhone();
