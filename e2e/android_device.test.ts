@@ -48,7 +48,7 @@ describeInBrowser('the Android build on a simulated device', () => {
    * A phone with the app freshly installed: its own browser context and an empty files directory.
    * `prepare` is given the context first.
    */
-  async function newPhone(options: PhoneOptions = {}, prepare?: (context: BrowserContext) => Promise<void>): Promise<SimulatedPhone> {
+  async function newPhone(options: PhoneOptions = {}, prepare?: (context: BrowserContext) => Promise<unknown>): Promise<SimulatedPhone> {
     const context: BrowserContext = await browser.newContext();
     await prepare?.(context);
     const files = await mkdtemp(join(tmpdir(), 'fernwise-device-'));
