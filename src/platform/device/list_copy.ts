@@ -29,8 +29,9 @@ export function showListCopy(page: Document, cell: Element | null, onClosed: () 
   const index = cell?.getAttribute('data-index');
   const markup = index == null ? null : page.getElementById(listCopyId(Number(index)));
   const app = page.getElementById('app');
-  const history = page.defaultView?.history;
-  if (!(markup instanceof HTMLScriptElement) || markup.type !== listCopyType || !app || !history) return undefined;
+  const view = page.defaultView;
+  if (!(markup instanceof HTMLScriptElement) || markup.type !== listCopyType || !app || !view) return undefined;
+  const { history } = view;
   const parsed = page.createElement('template');
   parsed.innerHTML = markup.text;
   const copy = parsed.content.firstElementChild as HTMLElement;
@@ -66,9 +67,11 @@ export function showListCopy(page: Document, cell: Element | null, onClosed: () 
   // entry holds what the home screen's holds, so that the app, starting on it, counts from the same
   // place.
   history.pushState(history.state, '');
+  /** Whether the copy's entry is the current one. */
   let entered = true;
   /** Set once the reader has gone back: the copy closes, even if the app is live by the time it has. */
   let backAsked = false;
+  /** Set once a way back out of the entry is under way, the reader's or the hand-over's: one is enough. */
   let leaving = false;
   const leave = () => {
     if (leaving) return;
@@ -76,7 +79,7 @@ export function showListCopy(page: Document, cell: Element | null, onClosed: () 
     history.back();
   };
   const whenLeft = (then: () => void) =>
-    page.defaultView!.addEventListener(
+    view.addEventListener(
       'popstate',
       () => {
         entered = false;
