@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { catalogue } from '../src/screens/catalogue';
+import { openLive } from './support/first_run';
 import { describeInBrowser, usePhone } from './support/phone';
 
 /** The focused element as assistive technology and the eye see it. */
@@ -150,7 +151,11 @@ describeInBrowser('accessibility in a browser', () => {
 
   it.each([false, true])('leaves the rule engine nothing to find on any screen (dark: %s)', async (dark) => {
     const page = await open('/?adDelay=0');
-    if (dark) await page.getByRole('button', { name: 'Switch to dark appearance' }).click();
+    if (dark) {
+      await page.getByRole('button', { name: 'Switch to dark appearance' }).click();
+      // A tap before the app is live is served once it is: the screens are checked once it has been.
+      await page.getByRole('button', { name: 'Switch to light appearance' }).waitFor();
+    }
     const found: Record<string, string[]> = {};
     await page.getByRole('img', { name: 'Test ad' }).waitFor();
     found.home = await violations(page);
@@ -175,14 +180,14 @@ describeInBrowser('accessibility in a browser', () => {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Page.setFontSizes', { fontSizes: { standard } });
-      await page.goto(phone.appUrl('/?ads=nofill'));
-      await page.getByRole('heading', { name: 'Home' }).waitFor();
+      // Once the app is live: a row tapped on the page's copy of a list just as the app takes over
+      // from it is lost.
+      await openLive(page, phone.appUrl('/?ads=nofill'));
       const read = (selectors: string[]) =>
         page.evaluate((list) => list.map((s) => parseFloat(getComputedStyle(document.querySelector(s)!).fontSize)), selectors);
       const home = await read(['.title-bar__title', '.category-item__title']);
       await page.locator('.category-box').first().click();
       await page.locator('.list-item').first().click();
-      // A row tapped on the page's copy of the list opens its article once the app is live.
       await page.locator('[data-route="/detail"]').waitFor();
       const detail = await read(['[data-route="/detail"] .content-subtitle__text', '[data-route="/list"] .list-item__title']);
       await page.goBack();

@@ -1,13 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { openLive } from './support/first_run';
+import { heldAds, holdAds, releaseAds } from './support/held_ads';
 import { describeInBrowser, usePhone } from './support/phone';
 import { screenSettled } from './support/screen_settled';
 
 const top = (route: string) => `.route:not([hidden])[data-route="${route}"]`;
 
-/** A banner as late as on a slow network: long after the screen has been drawn and read. */
-const lateAds = '/?adDelay=2000';
+/** A banner as late as on a slow network: held until the screen has been drawn and read. */
+const lateAds = `/?${heldAds}`;
 
 interface Controls {
   /** Whether the screen's banner was still loading when the boxes were read. */
@@ -32,10 +33,11 @@ function controlsOf(page: Page, route: string, selector: string): Promise<Contro
   );
 }
 
-/** Waits for the banner of the screen on top, then checks that no control has moved by more than a pixel. */
+/** Lets the banner of the screen on top arrive, then checks that no control has moved by more than a pixel. */
 async function expectUnmoved(page: Page, route: string, selector: string, before: Controls) {
   expect(before.loading, 'the banner had already arrived when the controls were first read').toBe(true);
   expect(before.boxes.length).toBeGreaterThan(0);
+  await releaseAds(page);
   await page.locator(`${top(route)} [role="img"][aria-label="Test ad"]`).waitFor();
   const after = await controlsOf(page, route, selector);
   expect(after.loading).toBe(false);
@@ -56,6 +58,7 @@ describeInBrowser('a banner that arrives late', () => {
     const context = await phone.newContext({ viewport: { width, height } });
     contexts.push(context);
     const page = await context.newPage();
+    await holdAds(page);
     await openLive(page, phone.appUrl(lateAds));
     return page;
   }

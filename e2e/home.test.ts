@@ -1,6 +1,7 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { openLive } from './support/first_run';
+import { heldAds, holdAds, releaseAds } from './support/held_ads';
 import { describeInBrowser, usePhone } from './support/phone';
 import { rectOf } from './support/rect_of';
 import { storedPreferences } from './support/stored_preferences';
@@ -46,11 +47,12 @@ describeInBrowser('the home screen in a browser', () => {
   const phone = usePhone();
   const contexts: BrowserContext[] = [];
 
-  /** A first run: a context of its own, so nothing is stored yet. */
-  async function firstRun(path = '/', settings: BrowserContextOptions = {}) {
+  /** A first run: a context of its own, so nothing is stored yet; `prepare` sees the page before it opens. */
+  async function firstRun(path = '/', settings: BrowserContextOptions = {}, prepare?: (page: Page) => Promise<void>) {
     const context = await phone.newContext(settings);
     contexts.push(context);
     const page = await context.newPage();
+    await prepare?.(page);
     await openLive(page, phone.appUrl(path));
     return page;
   }
@@ -103,10 +105,12 @@ describeInBrowser('the home screen in a browser', () => {
   });
 
   it('gives the home banner 320 × 50 at the bottom once it loads, and the grid gives up exactly that', async () => {
-    const page = await firstRun('/?adDelay=1500');
+    // The banner's load ends when the test lets it: the screen is read before it, however slow.
+    const page = await firstRun(`/?${heldAds}`, {}, holdAds);
     expect(await rectOf(page, '.category-view')).toEqual({ x: 0, y: 56, width: 390, height: 788 });
     expect((await rectOf(page, '.banner-slot')).height).toBe(0);
 
+    await releaseAds(page);
     await page.getByRole('img', { name: 'Test ad' }).waitFor();
     expect(await rectOf(page, '.banner-slot')).toEqual({ x: 35, y: 794, width: 320, height: 50 });
     expect(await rectOf(page, '.category-view')).toEqual({ x: 0, y: 56, width: 390, height: 738 });

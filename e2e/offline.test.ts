@@ -1,6 +1,7 @@
 import type { Page, Response } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { catalogue } from '../src/screens/catalogue';
+import { openLive } from './support/first_run';
 import { describeInBrowser, usePhone } from './support/phone';
 
 /** Every response the page receives from here on, to tell what the service worker answered. */
@@ -30,8 +31,7 @@ describeInBrowser('the app offline', () => {
       page.on('console', (message) => {
         if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
       });
-      await page.goto(phone.appUrl('/'));
-      await page.getByRole('heading', { name: 'Home' }).waitFor();
+      await openLive(page, phone.appUrl('/'));
       // The walk below runs under the page's policy, which allows no inline script and no eval.
       const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
       expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);
@@ -48,6 +48,9 @@ describeInBrowser('the app offline', () => {
       expect(reloaded?.fromServiceWorker()).toBe(true);
       await page.getByRole('heading', { name: 'Home' }).waitFor();
       expect(await page.locator('.category-box').count()).toBe(10);
+      // Walked once the app is live: a row tapped on the page's copy of a list just as the app takes
+      // over from it is lost.
+      await page.locator('html[data-test-live]').waitFor({ state: 'attached' });
 
       await page.locator('.category-box').nth(9).click();
       const category = catalogue[9];

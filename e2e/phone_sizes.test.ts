@@ -1,6 +1,7 @@
 import type { BrowserContext, BrowserContextOptions } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { catalogue } from '../src/screens/catalogue';
+import { openLive } from './support/first_run';
 import { describeInBrowser, usePhone } from './support/phone';
 import { screenSettled } from './support/screen_settled';
 
@@ -38,8 +39,9 @@ describeInBrowser('every phone size and text size', () => {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard } });
-    await page.goto(phone.appUrl(path));
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    // Once the app is live: these tests tap through its screens, and a row tapped on the page's copy
+    // of a list just as the app takes over from it is lost.
+    await openLive(page, phone.appUrl(path));
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     return page;
   }

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { modeCopyKey } from '../src/config/start_names';
 import { catalogue } from '../src/screens/catalogue';
 import { useFirstRuns } from './support/first_run';
+import { heldAds, holdAds, releaseAds } from './support/held_ads';
 import { describeInBrowser, usePhone } from './support/phone';
 import { screenSettled } from './support/screen_settled';
 import { rectOf } from './support/rect_of';
@@ -12,8 +14,12 @@ const dark = { card: 'rgb(37, 38, 45)', screen: 'rgb(28, 29, 34)' };
 const shortest = { category: 7, row: 6 };
 const longest = { category: 9, row: 0 };
 
-/** A finger drag on the screen's middle from `fromY` up to `toY`, as real touch events. */
+/**
+ * A finger drag on the screen's middle from `fromY` up to `toY`, as real touch events, once the
+ * screen change before it is over (until then a touch finds nothing to scroll).
+ */
 async function drag(page: Page, fromY: number, toY: number) {
+  await screenSettled(page);
   const session = await page.context().newCDPSession(page);
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: fromY }] });
   for (let y = fromY - 10; y >= toY; y -= 10) {
@@ -48,9 +54,9 @@ describeInBrowser('reading the catalogue in a browser', () => {
   const phone = usePhone();
   const startFresh = useFirstRuns(phone);
 
-  /** A first run in a context of its own, in the dark appearance if asked. */
-  async function firstRun(path = '/', { isDark = false } = {}) {
-    const run = await startFresh(path);
+  /** A first run in a context of its own, in the dark appearance if asked, its ads held if asked. */
+  async function firstRun(path = '/', { isDark = false, holdingAds = false } = {}) {
+    const run = await startFresh(path, holdingAds ? holdAds : undefined);
     if (isDark) await run.page.getByRole('button', { name: 'Switch to dark appearance' }).click();
     return run;
   }
@@ -196,6 +202,10 @@ describeInBrowser('reading the catalogue in a browser', () => {
     // The write lands a moment after the tap; the reload must find it.
     await expect.poll(() => storedPreferences(page)).toMatchObject({ click: 1 });
     lines.length = 0;
+    // The list reads the count as it opens, from the box that start-up opens to read "mode", and a
+    // tap before that count is read counts from 0. Without the copy of "mode" start-up reads the box
+    // before the app goes live, so by the time the rows take taps the count is known.
+    await page.evaluate((key) => localStorage.removeItem(key), modeCopyKey);
     await page.reload();
     await openCategory(page, 1);
     await waitForAds(page, '/list');
@@ -217,11 +227,13 @@ describeInBrowser('reading the catalogue in a browser', () => {
 
   for (const [name, colours] of [['light', light], ['dark', dark]] as const) {
     it(`fits a short text's card to its text and keeps the area draggable (${name})`, async () => {
-      const { page } = await firstRun('/?adDelay=1500', { isDark: name === 'dark' });
+      // The ads' loads end when the test lets them: the article is read before its banner arrives.
+      const { page } = await firstRun(`/?${heldAds}`, { isDark: name === 'dark', holdingAds: true });
       await openCategory(page, shortest.category);
       await openRow(page, shortest.row);
       const scroll = `${top('/detail')} .detail-screen__scroll`;
       expect(await rectOf(page, scroll)).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+      await releaseAds(page);
       await waitForAds(page, '/detail');
       expect(await rectOf(page, scroll)).toEqual({ x: 0, y: 0, width: 390, height: 794 });
       expect(await rectOf(page, `${top('/detail')} .banner-slot`)).toEqual({ x: 35, y: 794, width: 320, height: 50 });

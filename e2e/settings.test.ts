@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { openLive } from './support/first_run';
+import { heldAds, holdAds, releaseAds } from './support/held_ads';
 import { describeInBrowser, usePhone } from './support/phone';
 
 const addresses = {
@@ -51,8 +52,8 @@ describeInBrowser('the settings screen in a browser', () => {
   const phone = usePhone();
   const contexts: BrowserContext[] = [];
 
-  /** A first run in a context of its own whose outside addresses are answered locally. */
-  async function openSettings({ dark = false, path = '/' } = {}) {
+  /** A first run in a context of its own whose outside addresses are answered locally, its ads held if asked. */
+  async function openSettings({ dark = false, path = '/', holdingAds = false } = {}) {
     const context = await phone.newContext();
     contexts.push(context);
     const appOrigin = new URL(phone.appUrl()).origin;
@@ -62,6 +63,7 @@ describeInBrowser('the settings screen in a browser', () => {
       (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
     );
     const page = await context.newPage();
+    if (holdingAds) await holdAds(page);
     await openLive(page, phone.appUrl(path));
     if (dark) await page.getByRole('button', { name: 'Switch to dark appearance' }).click();
     await page.getByRole('button', { name: 'Settings' }).click();
@@ -131,8 +133,11 @@ describeInBrowser('the settings screen in a browser', () => {
   });
 
   it('stacks the column with its gaps, centred both ways, the banner’s 300 × 250 kept from the start', async () => {
-    const { page } = await openSettings({ path: '/?adDelay=1500' });
+    // The banner's load ends when the test lets it: the column is read before it arrives.
+    const { page } = await openSettings({ path: `/?${heldAds}`, holdingAds: true });
     const before = await settingsOf(page);
+    expect(await page.locator('[data-route="/settings"] .banner-slot[aria-busy="true"]').count()).toBe(1);
+    await releaseAds(page);
     await page.getByRole('img', { name: 'Test ad' }).waitFor();
     const after = await settingsOf(page);
 

@@ -12,17 +12,19 @@ export interface FirstRun {
 /**
  * Starts the app the way a new reader does, each time in a browser context of its own (no stored
  * preferences), and closes every such context after each test; it resolves once the app is live
- * (the prerendered screen is hydrated). Call it inside `describeInBrowser`.
+ * (the prerendered screen is hydrated); `prepare` sees the page before it opens. Call it inside
+ * `describeInBrowser`.
  */
-export function useFirstRuns(phone: Phone): (path?: string) => Promise<FirstRun> {
+export function useFirstRuns(phone: Phone): (path?: string, prepare?: (page: Page) => Promise<void>) => Promise<FirstRun> {
   const contexts: BrowserContext[] = [];
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
   });
-  return async (path = '/') => {
+  return async (path = '/', prepare) => {
     const context = await phone.newContext();
     contexts.push(context);
     const page = await context.newPage();
+    await prepare?.(page);
     const lines: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'log') lines.push(message.text());

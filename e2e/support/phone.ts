@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, inject, type RunnerTestCase } from 'vitest';
 import './e2e_environment';
 
 const environment = inject('e2e');
@@ -59,7 +59,8 @@ async function save(page: Page, name: string): Promise<string> {
 
 /**
  * Registers the hooks that give the calling test file one Chromium and one phone-sized context,
- * and a screenshot of the open pages of any test that fails. Call it inside `describeInBrowser`.
+ * and a screenshot of the pages of any test that fails, taken before they close. Call it inside
+ * `describeInBrowser`.
  */
 export function usePhone(overrides: BrowserContextOptions = {}): Phone {
   let browser: Browser | undefined;
@@ -68,6 +69,14 @@ export function usePhone(overrides: BrowserContextOptions = {}): Phone {
   const opened = (): { browser: Browser; context: BrowserContext; page: Page } => {
     if (!browser || !context || !page) throw new Error('The phone is used before its beforeAll hook ran.');
     return { browser, context, page };
+  };
+  /** The running test, and how many of its pages have been saved since it failed. */
+  let running: { task: RunnerTestCase; saved: number } | undefined;
+  const saveIfFailed = async (pages: Page[]) => {
+    if (running?.task.result?.state !== 'fail') return;
+    const stem = `failures/${running.task.name.replace(/[^\w-]+/g, '_').slice(0, 80)}`;
+    const numbered = pages.map((each) => [each, running!.saved++] as const);
+    await Promise.all(numbered.map(([each, index]) => save(each, `${stem}-${index}`).catch(() => undefined)));
   };
   const newContext = async (more: BrowserContextOptions = {}): Promise<BrowserContext> => {
     if (!browser) throw new Error('The phone is used before its beforeAll hook ran.');
@@ -78,6 +87,13 @@ export function usePhone(overrides: BrowserContextOptions = {}): Phone {
       ...more,
     });
     created.on('weberror', (error) => console.error(`page error: ${error.error().stack ?? error.error().message}`));
+    // A test file closes its own contexts in an afterEach of its own, which runs before the one
+    // below: a failed test's pages are saved as their context closes.
+    const close = created.close.bind(created);
+    created.close = async (options) => {
+      await saveIfFailed(created.pages());
+      return close(options);
+    };
     return created;
   };
 
@@ -87,11 +103,13 @@ export function usePhone(overrides: BrowserContextOptions = {}): Phone {
     page = await context.newPage();
   });
 
-  afterEach(async ({ task }) => {
-    if (task.result?.state !== 'fail' || !browser) return;
-    const pages = browser.contexts().flatMap((each) => each.pages());
-    const stem = `failures/${task.name.replace(/[^\w-]+/g, '_').slice(0, 80)}`;
-    await Promise.all(pages.map((each, index) => save(each, `${stem}-${index}`).catch(() => undefined)));
+  beforeEach(({ task }) => {
+    running = { task, saved: 0 };
+  });
+
+  afterEach(async () => {
+    if (browser) await saveIfFailed(browser.contexts().flatMap((each) => each.pages()));
+    running = undefined;
   });
 
   afterAll(async () => {
