@@ -6,6 +6,14 @@ const repo = fileURLToPath(new URL('..', import.meta.url));
 /** The module that renders the home screen to markup, from the app's own components. */
 const prerenderModule = '/src/prerender_home.tsx';
 const appRoot = '<div id="app"></div>';
+/**
+ * An empty element right after the home screen, which the page's head asks the browser to wait for
+ * before it renders (`rel="expect"`): on a slow phone the parser may stop for a frame anywhere in the
+ * page, and a frame drawn then would show half a screen, the rest shifting in a frame later. The
+ * lists after it are not waited for.
+ */
+const screenParsedId = 'fw-screen-parsed';
+const waitForScreen = `<link rel="expect" href="#${screenParsedId}" blocking="render">`;
 
 /**
  * Writes the home screen into the built page, so the first frame needs none of the app's script:
@@ -29,7 +37,10 @@ export function prerenderHome(): Plugin {
           if (/<\/script|<!--/i.test(list)) throw new Error(`The list of category ${index + 1} cannot be kept in a data block`);
           return `<script type="${listCopyType}" id="${listCopyId(index)}">${list}</script>`;
         });
-        return html.replace(appRoot, `<div id="app">${home}</div>\n    ${copies.join('\n    ')}`);
+        if (!html.includes('</head>')) throw new Error('index.html has no head to hold the wait for the home screen');
+        return html
+          .replace('</head>', `  ${waitForScreen}\n  </head>`)
+          .replace(appRoot, `<div id="app">${home}</div><template id="${screenParsedId}"></template>\n    ${copies.join('\n    ')}`);
       },
     },
   };
