@@ -60,7 +60,7 @@ describeInBrowser('a page that arrives in parts', () => {
   });
 
   /** Polled by the clock: no frame is drawn while the page is kept from rendering. */
-  const until = <T>(page: Page, condition: (argument: T) => boolean, argument: T) => page.waitForFunction(condition, argument, { polling: 50 });
+  const until = (page: Page, condition: (since: number) => boolean, since = 0) => page.waitForFunction(condition, since, { polling: 50 });
 
   it.each([
     ["the title bar's first action", '</button>'],
@@ -74,7 +74,7 @@ describeInBrowser('a page that arrives in parts', () => {
     await page.addInitScript(recordFrames);
     await page.goto(`${parts.url}?ads=nofill`, { waitUntil: 'commit' });
     // The parser has come to the cut; then time enough for several frames, had any been drawn.
-    await until(page, () => document.querySelector('#app .title-bar__actions') !== null, undefined);
+    await until(page, () => document.querySelector('#app .title-bar__actions') !== null);
     await until(page, (since) => performance.now() > since + 300, await page.evaluate(() => performance.now()));
     parts.release();
     await page.getByRole('button', { name: 'Switch to dark appearance' }).waitFor();
