@@ -161,6 +161,26 @@ describe('a tap on a tile before the app is ready', () => {
     expect(taps).toEqual(served);
   });
 
+  it.each([
+    ['a row, which opens on the app\'s list', '.list-item', 'item 1.1'],
+    ['its back control, which is taken on the app\'s list', '[aria-label="Back"]', 'back'],
+  ])('serves a tap on the copy in the hand-over, the app live and its list not yet there: %s', async (_case, selector, served) => {
+    runFirstFrame();
+    const tile = app().querySelectorAll('button')[1];
+    const opened = vi.fn();
+    tile.addEventListener('click', opened);
+    tile.click();
+    announceReady();
+    await vi.waitFor(() => expect(opened).toHaveBeenCalled());
+    tapAt([...copy()!.querySelectorAll(selector)].at(-1)!, 400);
+    const list = appOpens(1);
+    const taps: string[] = [];
+    list.addEventListener('click', (event) => taps.push((event.target as Element).textContent!));
+    await mutationsDelivered();
+    expect(copy()).toBeNull();
+    expect(taps).toEqual([served]);
+  });
+
   it('leaves the home screen within reach once the app is live, though the copy is still shown', async () => {
     runFirstFrame();
     app().querySelector('button')!.click();

@@ -26,17 +26,20 @@ export function tapAnswered(page: Document = document): Promise<void> {
  * it: not yet wired, the tap would do nothing. A tap on a tile is answered at once as well: the page
  * holds a copy of each category's list, and shows that one until the app opens its own in its place
  * (`list_copy.ts`). Any later tap before then is dropped, since it would have landed on whatever
- * that first tap opens, but for those on the copy: its back control closes it, and the first tap on
- * one of its rows is served on the app's list.
+ * that first tap opens, but for those on the copy, for as long as it is shown (the app may be live
+ * a moment before its list is there): its back control goes back, and the first tap on one of its
+ * rows is served on the app's list.
  */
 export function keepFirstTap(page: Document = document): void {
   let kept: HTMLElement | undefined;
   // The grid cell the kept control is in: the app may start with that cell not yet built.
   let keptCell: Element | null = null;
   let copy: ListCopy | undefined;
+  let live = false;
   const keep = (event: Event) => {
     const control = (event.target as Element).closest?.(`#app button, [${listCopyMark}] button`);
-    if (!control) return;
+    // Once the app is live, the copy's taps alone are still this script's, until the copy is gone.
+    if (!control || (live && !copy?.holds(control))) return;
     event.preventDefault();
     event.stopImmediatePropagation();
     if (copy?.holds(control)) {
@@ -46,8 +49,11 @@ export function keepFirstTap(page: Document = document): void {
     if (kept) return;
     kept = control as HTMLElement;
     keptCell = control.closest('[data-index]');
-    // Closed: the home screen is as it was, and its next tap is kept anew.
-    copy = showListCopy(page, keptCell, () => (kept = copy = undefined));
+    // Closed before the app is live, the home screen is as it was, and its next tap is kept anew.
+    copy = showListCopy(page, keptCell, () => {
+      kept = copy = undefined;
+      if (live) page.removeEventListener('click', keep, true);
+    });
   };
   const serve = () => {
     if (kept?.isConnected) kept.click();
@@ -57,9 +63,13 @@ export function keepFirstTap(page: Document = document): void {
   page.addEventListener(
     appReadyEvent,
     () => {
-      page.removeEventListener('click', keep, true);
-      if (copy) copy.handOver(serve);
-      else serve();
+      live = true;
+      if (copy) {
+        copy.handOver(serve);
+      } else {
+        page.removeEventListener('click', keep, true);
+        serve();
+      }
     },
     { once: true },
   );

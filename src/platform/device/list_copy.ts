@@ -11,7 +11,10 @@ const settleMs = 300;
 export interface ListCopy {
   /** Whether `control` is on the copy. */
   holds(control: Element): boolean;
-  /** A click on one of the copy's controls: its back control goes back; the first on a row is kept for the app's list. */
+  /**
+   * A click on one of the copy's controls, until it is closed: its back control goes back; the first
+   * on a row is kept for the app's list.
+   */
   tap(control: Element, click: MouseEvent): void;
   /**
    * The app is live: `openList` has it open its own list from the tile, and the copy gives way to
@@ -23,7 +26,7 @@ export interface ListCopy {
 /**
  * Shows the copy of the list that the tile in `cell` opens, if the page holds one (the dev server's
  * page holds none), over the home screen, which turns inert once the page is idle, until the app
- * is live. Back closes it before then, and `onClosed` is told.
+ * is live. Back closes it before then; `onClosed` is told whenever it goes.
  */
 export function showListCopy(page: Document, cell: Element | null, onClosed: () => void): ListCopy | undefined {
   const index = cell?.getAttribute('data-index');
@@ -58,9 +61,11 @@ export function showListCopy(page: Document, cell: Element | null, onClosed: () 
   let keptRow: Element | null = null;
   const focusTile = () => cell?.querySelector('button')?.focus({ preventScroll: true });
   const close = () => {
+    if (closed) return;
     closed = true;
     copy.remove();
     app.inert = false;
+    onClosed();
   };
   // The copy has a history entry, as the app's list has: Back, the browser's or the phone's (which
   // walks the history until the app takes the button), closes it instead of leaving the page. The
@@ -91,7 +96,6 @@ export function showListCopy(page: Document, cell: Element | null, onClosed: () 
     if (live && !backAsked) return;
     close();
     focusTile();
-    onClosed();
   });
 
   return {
@@ -129,6 +133,11 @@ export function showListCopy(page: Document, cell: Element | null, onClosed: () 
         const [from, to] = [copy, list].map((screen) => screen.querySelector('.list-items'));
         if (from && to && from.scrollTop > 0) to.scrollTop = from.scrollTop;
         close();
+        // A way back asked for too late to be taken before the app's list came is taken on it.
+        if (backAsked) {
+          list.querySelector<HTMLElement>('.title-bar__leading button')?.click();
+          return;
+        }
         const row = keptRow && list.querySelector(`.list-items__cell[data-index="${keptRow.getAttribute('data-index')}"]`);
         if (row) serveWhenBuilt(row);
       };
