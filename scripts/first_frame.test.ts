@@ -246,6 +246,27 @@ describe('a tap on a tile before the app is ready', () => {
     expect(history.length).toBe(entries);
   });
 
+  it('goes back in the hand-over, and leaves a list the reader opens afterwards alone', async () => {
+    runFirstFrame();
+    const tile = app().querySelectorAll('button')[1];
+    const opened = vi.fn();
+    tile.addEventListener('click', opened);
+    tile.click();
+    // The way back comes a task later, as in a browser.
+    const back = history.back.bind(history);
+    vi.spyOn(history, 'back').mockImplementation(() => setTimeout(back, 0));
+    announceReady();
+    tapAt(copy()!.querySelector('[aria-label="Back"]')!, 400);
+    await vi.waitFor(() => expect(copy()).toBeNull());
+    await mutationsDelivered();
+    expect(opened).not.toHaveBeenCalled();
+    const list = appOpens(1);
+    const taps: string[] = [];
+    list.addEventListener('click', (event) => taps.push((event.target as Element).textContent!));
+    await mutationsDelivered();
+    expect(taps).toEqual([]);
+  });
+
   it("gives the copy's history entry to the app's list: one entry per screen, as without the copy", async () => {
     runFirstFrame();
     const tile = app().querySelectorAll('button')[1];

@@ -60,9 +60,12 @@ export function showListCopy(page: Document, cell: Element | null, onClosed: () 
   });
   let keptRow: Element | null = null;
   const focusTile = () => cell?.querySelector('button')?.focus({ preventScroll: true });
+  /** Stops the hand-over's wait for the app's list: a list opened after the copy has gone is not its. */
+  let stopWaiting = () => {};
   const close = () => {
     if (closed) return;
     closed = true;
+    stopWaiting();
     copy.remove();
     app.inert = false;
     onClosed();
@@ -128,8 +131,6 @@ export function showListCopy(page: Document, cell: Element | null, onClosed: () 
       if (copy.contains(page.activeElement)) focusTile();
       const opened = () => app.querySelector<HTMLElement>(':scope > [data-route="/list"]:not([hidden])');
       const giveWay = (list: HTMLElement) => {
-        watcher.disconnect();
-        clearTimeout(timer);
         const [from, to] = [copy, list].map((screen) => screen.querySelector('.list-items'));
         if (from && to && from.scrollTop > 0) to.scrollTop = from.scrollTop;
         close();
@@ -148,10 +149,11 @@ export function showListCopy(page: Document, cell: Element | null, onClosed: () 
       });
       watcher.observe(app, { childList: true });
       // An app that cannot open the list (its articles did not load) shows the home screen again.
-      const timer = setTimeout(() => {
+      const timer = setTimeout(close, 10_000);
+      stopWaiting = () => {
         watcher.disconnect();
-        close();
-      }, 10_000);
+        clearTimeout(timer);
+      };
     },
   };
 }
