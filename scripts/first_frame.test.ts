@@ -110,6 +110,11 @@ describe('a tap on a tile before the app is ready', () => {
     return app().lastElementChild!;
   };
   const mutationsDelivered = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /** The way back comes a task after it is asked for, as in a browser. */
+  const backComesLater = () => {
+    const back = history.back.bind(history);
+    vi.spyOn(history, 'back').mockImplementation(() => setTimeout(back, 0));
+  };
 
   beforeEach(() => {
     document.body.innerHTML = page;
@@ -233,9 +238,7 @@ describe('a tap on a tile before the app is ready', () => {
     tile.addEventListener('click', opened);
     tile.click();
     const entries = history.length;
-    // The way back comes a task later, as in a browser.
-    const back = history.back.bind(history);
-    vi.spyOn(history, 'back').mockImplementation(() => setTimeout(back, 0));
+    backComesLater();
     tapAt(copy()!.querySelector('[aria-label="Back"]')!, 400);
     announceReady();
     await vi.waitFor(() => expect(copy()).toBeNull());
@@ -252,9 +255,7 @@ describe('a tap on a tile before the app is ready', () => {
     const opened = vi.fn();
     tile.addEventListener('click', opened);
     tile.click();
-    // The way back comes a task later, as in a browser.
-    const back = history.back.bind(history);
-    vi.spyOn(history, 'back').mockImplementation(() => setTimeout(back, 0));
+    backComesLater();
     announceReady();
     tapAt(copy()!.querySelector('[aria-label="Back"]')!, 400);
     await vi.waitFor(() => expect(copy()).toBeNull());
