@@ -35,7 +35,9 @@ describeInBrowser('the test interstitial', () => {
     else await page.goBack();
     await overlay.waitFor({ state: 'detached' });
     expect(await openScreens(page)).toEqual(['/', '/list', '/detail']);
-    // The next Back is the article's own again.
+    // The next Back is the article's own again, once the history is back on the article's entry (a
+    // Back that closed the ad is undone by a move forward, which comes a task or more later).
+    await expect.poll(() => page.evaluate(() => (history.state as { position?: number } | null)?.position)).toBe(2);
     await page.goBack();
     await expect.poll(() => openScreens(page)).toEqual(['/', '/list']);
   });
