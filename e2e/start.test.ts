@@ -25,6 +25,9 @@ describeInBrowser('the start', () => {
     await page.evaluate((key) => localStorage.removeItem(key), modeCopyKey);
     await page.reload();
     await page.getByRole('button', { name: 'Switch to light appearance' }).waitFor();
+    // The toggle turns as the app takes the box's answer, and the app puts the copy back once it is
+    // live, later: a copy a test sets or removes before then would be overwritten.
+    await page.waitForFunction((key) => localStorage.getItem(key) === 'dark', modeCopyKey);
     return page;
   }
 
@@ -64,6 +67,9 @@ describeInBrowser('the start', () => {
     page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
     await page.goto(phone.appUrl('/?ads=nofill'));
     await page.getByRole('heading', { name: 'Home' }).waitFor();
+    // The heading is in the page before the app has run: each case starts once start-up has read
+    // the box and kept its copy of "mode", or that copy would come after the case has set it up.
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, modeCopyKey);
     if (mirror === 'dark') {
       await page.getByRole('button', { name: 'Switch to dark appearance' }).click();
       await page.waitForFunction((key) => localStorage.getItem(key) === 'dark', modeCopyKey);
@@ -78,7 +84,6 @@ describeInBrowser('the start', () => {
   it('shows a kept dark appearance in every frame, from the first', async () => {
     const context = await newContext();
     const page = await storedDark(context);
-    await page.waitForFunction((key) => localStorage.getItem(key) === 'dark', modeCopyKey);
     await startAgain(page);
     const frames = (await startRecord(page)).frames;
     expect(frames.filter((frame) => frame.tile !== null).length).toBeGreaterThan(0);
