@@ -53,6 +53,8 @@ describeInBrowser('quick double taps', () => {
   it('on a tile open its category only, and the second tap opens no article and counts nothing', async () => {
     const { page, lines } = await firstRun('/?adDelay=0');
     await doubleTap(page, page.locator('.category-box').nth(1));
+    // The list opens once the articles are there, which may be after the hold of the tap is over.
+    await page.locator('[data-route="/list"]').first().waitFor({ state: 'attached' });
     expect(await stackAfterSettling(page)).toEqual(['/', '/list']);
     expect(lines).toEqual([]);
   });
@@ -93,6 +95,8 @@ describeInBrowser('quick double taps', () => {
     await page.locator(`${top('/list')} .list-item`).first().click();
     await page.locator(top('/detail')).waitFor();
     await doubleTap(page, page.locator('.route:not([hidden]) button[aria-label="Back"]'));
+    // The article closes when the history's answer comes, which may be after the hold of the tap is over.
+    await page.locator('[data-route="/detail"]').waitFor({ state: 'detached' });
     expect(await stackAfterSettling(page)).toEqual(['/', '/list']);
   });
 
