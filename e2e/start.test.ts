@@ -179,7 +179,8 @@ describeInBrowser('the start', () => {
 
   /** A page of a new start with the app's script held back until `release`: only the page itself runs. */
   async function heldStart(viewport?: { width: number; height: number }) {
-    const context = await newContext(viewport ? { viewport } : {});
+    // No worker: one that the warm page installed would answer for the held script from its cache.
+    const context = await newContext({ serviceWorkers: 'block', ...(viewport ? { viewport } : {}) });
     const warm = await context.newPage();
     await warm.goto(phone.appUrl('/?ads=nofill'));
     await warm.getByRole('heading', { name: 'Home' }).waitFor();
