@@ -155,7 +155,7 @@ describeInBrowser('the Android build on a simulated device', () => {
     await phone.pressBack();
     await eventually(() => phone.app.exited).toBe(true);
     holding = true;
-    const page = await phone.launch();
+    const page = await phone.launch({ live: false });
     await page.locator('.category-box').nth(1).click();
     const copy = page.locator('[data-fw-copy]');
     await copy.waitFor();

@@ -16,4 +16,5 @@ it('loads the catalogue once, and asks again after a load that failed', async ()
   const loaded = await loadCatalogue();
   expect(loaded).toHaveLength(10);
   expect(await loadCatalogue()).toBe(loaded);
-});
+  // The whole catalogue is read and transformed afresh for the test: a loaded machine takes its time.
+}, 30_000);

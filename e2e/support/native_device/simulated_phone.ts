@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import capacitorConfig from '../../../capacitor.config';
 import { AdMobPlugin, type AdMobPhoneState, type ConsentRegion } from './admob_plugin';
 import { AppLauncherPlugin } from './app_launcher_plugin';
@@ -107,8 +108,13 @@ export class SimulatedPhone {
     this._adState = { region: _options.consent ?? 'not-required' };
   }
 
-  /** Starts the app from the launcher and waits for its home screen. */
-  async launch(): Promise<Page> {
+  /**
+   * Starts the app from the launcher and waits for its home screen, and, unless `live` is false,
+   * for the app to be live (its navigation has taken the back button): the page shows the home
+   * screen before the app's code has run, and a tap there before then is kept for the app, any
+   * other dropped.
+   */
+  async launch({ live = true } = {}): Promise<Page> {
     if (this.running) throw new Error('The app is already running');
     this.logs.length = 0;
     this.errors.length = 0;
@@ -158,6 +164,7 @@ export class SimulatedPhone {
     await page.goto(this._appUrl, { waitUntil: 'domcontentloaded' });
     await plugins.systemBars.onPageCommitVisible();
     await page.getByRole('heading', { name: 'Home' }).waitFor();
+    if (live) await expect.poll(() => plugins.app.hasListeners('backButton'), { timeout: 15_000 }).toBe(true);
     return page;
   }
 
