@@ -110,6 +110,15 @@ describe('a tap on a tile before the app is ready', () => {
     return app().lastElementChild!;
   };
   const mutationsDelivered = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /** Runs the page's first script and taps the second tile; the spy sees the tap once it is served. */
+  const tapSecondTile = () => {
+    runFirstFrame();
+    const tile = app().querySelectorAll('button')[1];
+    const opened = vi.fn();
+    tile.addEventListener('click', opened);
+    tile.click();
+    return opened;
+  };
   /** The way back comes a task after it is asked for, as in a browser. */
   const backComesLater = () => {
     const back = history.back.bind(history);
@@ -124,11 +133,7 @@ describe('a tap on a tile before the app is ready', () => {
   });
 
   it('shows that tile\'s list at once, then gives way to the app\'s own, which the tile opens', async () => {
-    runFirstFrame();
-    const tile = app().querySelectorAll('button')[1];
-    const opened = vi.fn();
-    tile.addEventListener('click', opened);
-    tile.click();
+    const opened = tapSecondTile();
     expect(copy()?.querySelector('h1')?.textContent).toBe('list 1');
     expect(opened).not.toHaveBeenCalled();
     // The home screen below is out of reach, and the focus on the copy's title, once it is painted.
@@ -170,11 +175,7 @@ describe('a tap on a tile before the app is ready', () => {
     ['a row, which opens on the app\'s list', '.list-item', 'item 1.1'],
     ['its back control, which is taken on the app\'s list', '[aria-label="Back"]', 'back'],
   ])('serves a tap on the copy in the hand-over, the app live and its list not yet there: %s', async (_case, selector, served) => {
-    runFirstFrame();
-    const tile = app().querySelectorAll('button')[1];
-    const opened = vi.fn();
-    tile.addEventListener('click', opened);
-    tile.click();
+    const opened = tapSecondTile();
     announceReady();
     await vi.waitFor(() => expect(opened).toHaveBeenCalled());
     tapAt([...copy()!.querySelectorAll(selector)].at(-1)!, 400);
@@ -232,11 +233,7 @@ describe('a tap on a tile before the app is ready', () => {
   });
 
   it('goes back, not on to the list, when the app is live before the way back has come', async () => {
-    runFirstFrame();
-    const tile = app().querySelectorAll('button')[1];
-    const opened = vi.fn();
-    tile.addEventListener('click', opened);
-    tile.click();
+    const opened = tapSecondTile();
     const entries = history.length;
     backComesLater();
     tapAt(copy()!.querySelector('[aria-label="Back"]')!, 400);
@@ -250,11 +247,7 @@ describe('a tap on a tile before the app is ready', () => {
   });
 
   it('goes back in the hand-over, and leaves a list the reader opens afterwards alone', async () => {
-    runFirstFrame();
-    const tile = app().querySelectorAll('button')[1];
-    const opened = vi.fn();
-    tile.addEventListener('click', opened);
-    tile.click();
+    const opened = tapSecondTile();
     backComesLater();
     announceReady();
     tapAt(copy()!.querySelector('[aria-label="Back"]')!, 400);
